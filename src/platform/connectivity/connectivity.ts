@@ -1,0 +1,7 @@
+/** What the device reports about its connection. */
+export type ConnectionType = 'wifi' | 'cellular' | 'ethernet' | 'unknown' | 'none';
+
+/** Asks the device for its current connection; nothing is cached. */
+export interface Connectivity {
+  connectionType(): Promise<ConnectionType>;
+}
