@@ -1,0 +1,130 @@
+// The rider API transport: server addresses, the headers of every request, the one request routine
+// and the translation of failed exchanges into the texts the rider sees.
+import { buildSettings } from '../app/build_settings';
+import { Repository } from '../app/repository';
+import { debugLog } from '../util/debug_log';
+import { errorResponseFromText } from './error_response';
+import { isSocketFailure } from './http_response';
+import { NetworkCheck } from './network_check_util';
+
+export enum RequestType {
+  GET = 'GET',
+  POST = 'POST',
+  PUT = 'PUT',
+  DELETE = 'DELETE',
+}
+
+/** What the transport reads of the session: the rider's bearer credential. */
+export interface CredentialHolder {
+  readonly credential?: string;
+}
+
+export const TransportText = {
+  offline: 'You are not connected to internet.',
+  socketFailure: 'Check your internet connection.',
+  notFound: 'Not found',
+  permissionDenied: 'Permission denied. Please logout and log back in.',
+  dataNotSupported: 'Data not supported',
+  unknownRequestType: 'Unknown request type',
+} as const;
+
+export interface RequestOptions {
+  readonly data?: string;
+  /** `endPoint` is a complete URL; the base URL is not prepended. */
+  readonly fullUrl?: boolean;
+  /** Send no headers at all. */
+  readonly noHeaders?: boolean;
+  /** Headers added to the base headers (sign-in's own authorization). */
+  readonly extraHeaders?: Readonly<Record<string, string>>;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+export class HttpTransport {
+  baseURL: string = buildSettings().apiUrl;
+  baseAgencyListURL: string = buildSettings().agencyListUrl;
+  protected _appState: CredentialHolder | undefined;
+
+  setAppState(appState: CredentialHolder): void {
+    this._appState = appState;
+  }
+
+  /** Production or test addresses, as testing mode says. */
+  useServers(testingMode: boolean): void {
+    const settings = buildSettings();
+    this.baseURL = testingMode ? settings.testApiUrl : settings.apiUrl;
+    this.baseAgencyListURL = testingMode ? settings.testAgencyListUrl : settings.agencyListUrl;
+  }
+
+  _getBaseAuthHeaders(): Record<string, string> {
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      accept: 'application/json',
+      'X-Mirtova-Token': buildSettings().appToken,
+      'X-Mirtova-Version': '3',
+    };
+    const credential = this._appState?.credential;
+    if (credential) headers.Authorization = `Bearer ${credential}`;
+    const endpoint = new Repository().getAgencyEndpoint();
+    if (endpoint) headers['X-Mirtova-System-ID'] = endpoint;
+    return headers;
+  }
+
+  /** Sends one request; completes with the body of a 200 or 201 answer, fails with the rider's text. */
+  async _request(type: RequestType, endPoint: string, options: RequestOptions = {}): Promise<string> {
+    const { data, fullUrl = false, noHeaders = false, extraHeaders } = options;
+    if (!(await NetworkCheck.check())) throw new Error(TransportText.offline);
+    const url = fullUrl ? endPoint : this.baseURL + endPoint;
+    const headers = noHeaders ? {} : { ...this._getBaseAuthHeaders(), ...extraHeaders };
+    if (!Object.values(RequestType).includes(type)) throw new Error(TransportText.unknownRequestType);
+    if (type === RequestType.GET && data !== undefined) throw new Error(TransportText.dataNotSupported);
+    debugLog(`${type} ${url}`);
+
+    let response: Response;
+    try {
+      response = await fetch(url, { method: type, headers, body: type === RequestType.GET ? undefined : data });
+    } catch (error) {
+      if (isSocketFailure(error)) throw new Error(TransportText.socketFailure);
+      throw error;
+    }
+    const body = utf8.decode(await response.arrayBuffer());
+    if (response.status === 200 || response.status === 201) return body;
+    throw new Error(failureText(response.status, body));
+  }
+
+  _get(endPoint: string, options: Omit<RequestOptions, 'data'> = {}): Promise<string> {
+    return this._request(RequestType.GET, endPoint, options);
+  }
+
+  async _post(endPoint: string, data?: string, options: Omit<RequestOptions, 'data'> = {}): Promise<string> {
+    const body = await this._request(RequestType.POST, endPoint, { ...options, data });
+    debugLog(`POST ${endPoint} answered: ${body}`);
+    return body;
+  }
+
+  _put(endPoint: string, data?: string): Promise<string> {
+    return this._request(RequestType.PUT, endPoint, { data });
+  }
+
+  _delete(endPoint: string, data?: string): Promise<string> {
+    return this._request(RequestType.DELETE, endPoint, { data });
+  }
+}
+
+/** The text of a refused request, by status and body. */
+export function failureText(status: number, body: string): string {
+  const error = errorResponseFromText(body);
+  if (error === undefined) debugLog(`json decode failed: ${body}`);
+  const raw = error === undefined ? undefined : rawMessage(body);
+  if (raw !== undefined && raw !== null) {
+    if (typeof raw !== 'string') throw new TypeError('The "message" of an error answer is not a text');
+    return `${status} - ${raw}`;
+  }
+  if (status === 404 && body === '') return TransportText.notFound;
+  if (status === 401 && body === '') return TransportText.permissionDenied;
+  return `[${status}] ${body}`;
+}
+
+function rawMessage(body: string): unknown {
+  return (JSON.parse(body) as Record<string, unknown>).message;
+}
