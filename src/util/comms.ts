@@ -1,0 +1,76 @@
+// The three ways of telling the rider something outside the screen content: a toast, a spoken
+// announcement for screen-reader users, and the modal error dialog.
+import { Repository } from '../app/repository';
+import { Dialogs, type ToastDuration } from '../app/dialog_provider';
+import { platform } from '../platform/platform';
+import { debugLog } from './debug_log';
+import { Util } from './util';
+
+const ANNOUNCEMENT_WAIT_MS = 2000;
+const TOAST_WAIT_MS: Record<ToastDuration, number> = { short: 1000, long: 3000 };
+
+const wait = (milliseconds: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, milliseconds));
+
+function errorText(error: unknown): string {
+  if (error === null || error === undefined) return 'N/A';
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+export const Comms = {
+  /** The text of the error dialog now on screen. */
+  visibleErrorMessage: undefined as string | undefined,
+
+  /** Speaks `message` under a screen reader and leaves it 2 seconds to be heard. */
+  async announce(message: string): Promise<void> {
+    if (!Util.isScreenReader()) return;
+    try {
+      await platform().screenReader.announce(message);
+    } catch (error) {
+      debugLog('Announcement failed:', error);
+    }
+    await wait(ANNOUNCEMENT_WAIT_MS);
+  },
+
+  /** A toast, or an announcement instead under a screen reader. */
+  async toast(message: string, duration: ToastDuration = 'short'): Promise<void> {
+    if (Util.isScreenReader()) {
+      await Comms.announce(message);
+      return;
+    }
+    try {
+      Dialogs.toast(message, duration);
+    } catch (error) {
+      debugLog('Showing toast failed:', error);
+    }
+    await wait(TOAST_WAIT_MS[duration]);
+  },
+
+  /** The error dialog; an error equal to the one on screen is not shown twice. */
+  async showError(error: unknown, title?: string): Promise<void> {
+    const text = errorText(error);
+    if (Comms.visibleErrorMessage !== undefined && Comms.visibleErrorMessage === text) return;
+    Comms.visibleErrorMessage = text;
+    let shown = text;
+    if (isTestingMode()) shown += `\n\n${new Error().stack ?? ''}`;
+    if (shown.trim() === '') {
+      Comms.visibleErrorMessage = undefined;
+      return;
+    }
+    try {
+      await Dialogs.alert(shown, title ?? 'Error');
+    } catch (failure) {
+      debugLog('Showing alert failed: ', failure);
+    }
+    // A later dialog may have replaced the text; only clear our own.
+    if (Comms.visibleErrorMessage === text) Comms.visibleErrorMessage = undefined;
+  },
+};
+
+function isTestingMode(): boolean {
+  try {
+    return new Repository().isTestingMode();
+  } catch {
+    return false;
+  }
+}
