@@ -1,8 +1,56 @@
-// Small stateless helpers shared by the screens: formatting, ordering, the screen-reader test and
-// the version text.
+// Small stateless helpers shared by the screens: formatting of prices, times and pick-up windows,
+// a case-insensitive text order, the screen-reader test and the version text.
+import { format, parseISO } from 'date-fns';
+import { enUS } from 'date-fns/locale';
 import { platform } from '../platform/platform';
 
+// The date formatter's "jm" skeleton as en-US writes it. A fixed pattern through date-fns keeps the
+// output identical across engines (Intl inserts narrow no-break spaces in some of them).
+const HOUR_MINUTE = 'h:mm a';
+
+function hourMinute(value: Date): string {
+  return format(value, HOUR_MINUTE, { locale: enUS });
+}
+
 export const Util = {
+  /** "12.50 USD" for 1250 hundredths; " - USD" when there is no price. */
+  getFormattedPrice(price: number | null | undefined, currency: string): string {
+    if (price === null || price === undefined) return ` - ${currency}`;
+    return `${(price / 100).toFixed(2)} ${currency}`;
+  },
+
+  /**
+   * An ISO-8601 date-time text shown as the local hour and minute ("5:08 PM"); "Unknown" when absent.
+   * A malformed text throws: the rider API always sends well-formed times, so one that is not is a
+   * fault of the caller's operation, not something to paper over.
+   */
+  getFormattedTimeFromString(text: string | null | undefined): string {
+    if (text === null || text === undefined) return 'Unknown';
+    const parsed = parseISO(text);
+    if (Number.isNaN(parsed.getTime())) throw new RangeError(`Not an ISO-8601 date and time: ${text}`);
+    return hourMinute(parsed);
+  },
+
+  /** The hour and minute of a date-time as it is held (dates are already local once read). */
+  getFormattedTime_timeOnly(value: Date): string {
+    return hourMinute(value);
+  },
+
+  /** A pick-up window: "5:00 PM and 5:30 PM". */
+  getFormattedWindow(start: Date, end: Date): string {
+    return `${hourMinute(start)} and ${hourMinute(end)}`;
+  },
+
+  /** Case-insensitive order of two texts; an absent text counts as the empty text. */
+  sortCompare(a: string | null | undefined, b: string | null | undefined): number {
+    const left = (a ?? '').toLowerCase();
+    const right = (b ?? '').toLowerCase();
+    // Plain code-unit order, not locale collation: the lists it sorts must come out the same everywhere.
+    if (left < right) return -1;
+    if (left > right) return 1;
+    return 0;
+  },
+
   /** True when a screen reader or switch control is in use. */
   isScreenReader(): boolean {
     return platform().screenReader.isEnabled();
