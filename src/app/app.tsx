@@ -1,0 +1,56 @@
+// The root view: theme and title of the edition, start-up, and the navigator's stack of pages.
+// Pages below the top stay mounted (hidden) so what the rider entered there survives.
+import { Suspense, useEffect, useState, type ReactElement } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { ThemeProvider } from '@mui/material/styles';
+import { Flavor } from '../switcher/flavor';
+import { useNotifier } from '../util/change_notifier';
+import { debugLog } from '../util/debug_log';
+import { PlaceholderScreen } from '../screen/placeholder';
+import { bindBrowserHistory } from './browser_history';
+import { MirtovaAppState } from './mirtova_app_state';
+import { isRouteName, renderRoute } from './routes';
+import { appTheme } from './theme';
+
+export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
+  const [appRoot] = useState(() => root ?? new MirtovaAppState());
+  const dark = useMediaQuery('(prefers-color-scheme: dark)');
+  const [theme, setTheme] = useState(() => appTheme(dark));
+  useNotifier(appRoot);
+  useNotifier(appRoot.navigator);
+
+  useEffect(() => setTheme(appTheme(dark)), [dark]);
+
+  useEffect(() => {
+    document.title = Flavor.info.appName;
+    const unbind = bindBrowserHistory(appRoot.navigator);
+    const deepLink = window.location.hash.slice(1);
+    appRoot
+      .start()
+      .then(() => {
+        // A named route in the address (a bookmark, a reload) opens above the root.
+        if (deepLink !== '/' && isRouteName(deepLink)) void appRoot.navigator.pushNamed(deepLink);
+      })
+      .catch((error: unknown) => debugLog('Start-up failed:', error));
+    return unbind;
+  }, [appRoot]);
+
+  const pages = appRoot.navigator.pages;
+  const context = { appState: appRoot.appState, doLogin: appRoot.doLogin, doLogout: appRoot.doLogout };
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {pages.map((page, index) => {
+        const isTop = index === pages.length - 1;
+        return (
+          <div key={page.key} hidden={!isTop} aria-hidden={isTop ? undefined : true} data-route={page.name}>
+            <Suspense fallback={<PlaceholderScreen message="Loading screen" />}>
+              {page.render ? page.render() : isRouteName(page.name) ? renderRoute(page.name, page.args, context) : null}
+            </Suspense>
+          </div>
+        );
+      })}
+    </ThemeProvider>
+  );
+}

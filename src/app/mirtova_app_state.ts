@@ -1,0 +1,151 @@
+// The root's logic: the process-wide objects, start-up (restore a stored sign-in or fall back to
+// the login screen), sign-in with its follow-up loads, and sign-out.
+import { ChangeNotifier } from '../util/change_notifier';
+import { Comms } from '../util/comms';
+import { debugLog } from '../util/debug_log';
+import { platform } from '../platform/platform';
+import type { PushClient } from '../platform/push/push';
+import { HttpService } from '../network/http_service';
+import type { Agency } from '../model/agency_response';
+import { PushNotificationHandler } from '../util/push_notification_handler';
+import { Dialogs } from './dialog_provider';
+import { appNavigator, type StackNavigator } from './navigator';
+import { Repository } from './repository';
+import { AppState, AppStateType } from './state';
+
+export const LOCATION_SETTINGS_TEXT = 'To see your current location on maps, please enable access to location services.';
+
+export class MirtovaAppState extends ChangeNotifier {
+  readonly navigator: StackNavigator;
+  readonly repository: Repository;
+  readonly appState: AppState;
+  readonly pushClient: PushClient;
+  readonly httpService: HttpService;
+  pushHandler: PushNotificationHandler | undefined;
+
+  constructor() {
+    super();
+    this.navigator = appNavigator();
+    this.repository = new Repository();
+    this.appState = new AppState();
+    this.pushClient = platform().push;
+    this.httpService = new HttpService();
+  }
+
+  /** Redraws the root after `change` (the root's own redraw; AppState listeners are not told). */
+  private _redraw(change: () => void): void {
+    change();
+    this.notify();
+  }
+
+  private _started: Promise<void> | undefined;
+
+  /** Runs start-up once, however often the root is mounted. */
+  start(): Promise<void> {
+    this._started ??= this._startUp();
+    return this._started;
+  }
+
+  private async _startUp(): Promise<void> {
+    await this.repository.init();
+    this.httpService.setAppState(this.appState);
+    this.httpService.useServers(this.repository.isTestingMode());
+    this._redraw(() => {
+      this.appState.state = AppStateType.checkUser;
+    });
+    const credential = await this.repository.getCredential();
+    const endpoint = this.repository.getAgencyEndpoint();
+    this.pushHandler = new PushNotificationHandler();
+    await this.pushHandler.init();
+    if (credential && endpoint) {
+      this._redraw(() => {
+        this.appState.credential = credential;
+        this.appState.agency = { endpoint };
+        this.appState.state = AppStateType.authenticated;
+      });
+      this.httpService.setAppState(this.appState);
+      this.appState.notify();
+      await this.loadAccountAndConfiguration();
+    } else {
+      this._redraw(() => {
+        this.appState.state = AppStateType.notAuthenticated;
+      });
+    }
+  }
+
+  /** Signs in; fails with the rider's text when the server refuses. */
+  doLogin = async (login: string, password: string, agency: Agency | undefined): Promise<void> => {
+    if (!agency) return;
+    void this.repository.setAgencyEndpoint(agency.endpoint);
+    void this.repository.setAgencyLabel(this.appState.agency?.label);
+    void this.repository.setCachedUsername(login);
+    this.appState.agency = agency;
+    this.appState.cachedUsername = login;
+
+    const result = await this.httpService.login(login, password);
+    if (!result.success || result.result === undefined) throw new Error(result.errorMessage ?? 'Login failed');
+    const token = result.result;
+    await this.repository.setCredential(token);
+
+    await this._requestPermissions();
+    void this.pushHandler?.registerToken();
+
+    this._redraw(() => {
+      this.appState.state = AppStateType.authenticated;
+      this.appState.credential = token;
+    });
+    await this.loadAccountAndConfiguration();
+  };
+
+  /** Clears the sign-in and returns to "/" with the agency and login name kept. */
+  doLogout = async (): Promise<void> => {
+    const token = this.repository.getNotificationToken();
+    if (token) {
+      const os = platform().os === 'android' ? 'android' : 'ios';
+      this.httpService.deleteFirebaseToken(os, token).catch((error: unknown) => debugLog('Unregistering the push token failed:', error));
+      void this.repository.setNotificationToken(undefined);
+    }
+    await this.repository.setCredential(undefined);
+    this.appState.credential = undefined;
+    this.appState.state = AppStateType.notAuthenticated;
+    this.appState.account = undefined;
+    this.appState.configuration = undefined;
+    this.pushClient.deleteInstallation().catch((error: unknown) => debugLog('Deleting the push installation failed:', error));
+    this.navigator.removeAllAndPush('/');
+    this.notify();
+  };
+
+  async loadAccountAndConfiguration(): Promise<void> {
+    try {
+      const account = await this.httpService.fetchAccount();
+      const configuration = await this.httpService.fetchConfiguration();
+      void this.repository.setTripRatingEnable(configuration.tripRatingEnabled ?? false);
+      this._redraw(() => {
+        this.appState.account = account;
+        this.appState.configuration = configuration;
+      });
+      this.appState.notify();
+    } catch (error) {
+      await Comms.showError(error);
+    }
+  }
+
+  private async _requestPermissions(): Promise<void> {
+    try {
+      const answer = await platform().permissions.requestLocationWhenInUse();
+      // The plain refusal; a restricted or permanently refused permission is left alone.
+      if (answer === 'denied') {
+        const choice = await Dialogs.confirm({
+          title: 'Location access',
+          content: LOCATION_SETTINGS_TEXT,
+          confirmLabel: 'Go to settings',
+          cancelLabel: 'Not this time',
+        });
+        if (choice === 0) await platform().permissions.openAppSettings();
+      }
+      await this.pushClient.requestPermission({ alert: true, badge: true, sound: true, provisional: false });
+    } catch (error) {
+      await Comms.showError(error);
+    }
+  }
+}

@@ -1,0 +1,64 @@
+// The named routes and what each shows. Screens are loaded lazily so the first screen needs only
+// its own code.
+import { lazy, type ComponentType, type ReactElement } from 'react';
+import type { Agency } from '../model/agency_response';
+import { AuthSelector } from './auth_selector';
+import { Curtain } from './curtain';
+import type { RouteName } from './navigator';
+import type { AppState } from './state';
+
+function lazyScreen<P>(load: () => Promise<{ [name: string]: unknown }>, name: string): ComponentType<P> {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
+}
+
+const LoginScreen = lazyScreen<{ appState: AppState; onLogin: (login: string, password: string, agency: Agency | undefined) => Promise<void> }>(
+  () => import('../screen/login_screen'),
+  'LoginScreen',
+);
+const MainScreen = lazyScreen<{ appState: AppState }>(() => import('../screen/main_screen'), 'MainScreen');
+const SignupScreen = lazyScreen<{ appState: AppState }>(() => import('../screen/signup_screen'), 'SignupScreen');
+const ResetPasswordScreen = lazyScreen<object>(() => import('../screen/reset_password_screen'), 'ResetPasswordScreen');
+const ChangePasswordScreen = lazyScreen<object>(() => import('../screen/change_password_screen'), 'ChangePasswordScreen');
+const AccountScreen = lazyScreen<{ appState: AppState; doLogout: () => Promise<void> }>(() => import('../screen/account_screen'), 'AccountScreen');
+const TripDetailsScreen = lazyScreen<{ appState: AppState; args: unknown }>(() => import('../screen/trip_details_screen'), 'TripDetailsScreen');
+
+/** What the route table needs from the root. */
+export interface RouteContext {
+  readonly appState: AppState;
+  readonly doLogin: (login: string, password: string, agency: Agency | undefined) => Promise<void>;
+  readonly doLogout: () => Promise<void>;
+}
+
+export const ROUTE_NAMES: readonly RouteName[] = ['/', '/signup', '/reset', '/change_password', '/account', '/trip_details'];
+
+export function isRouteName(name: string): name is RouteName {
+  return (ROUTE_NAMES as readonly string[]).includes(name);
+}
+
+export function renderRoute(route: RouteName, args: unknown, context: RouteContext): ReactElement {
+  const { appState } = context;
+  switch (route) {
+    case '/':
+      return (
+        <AuthSelector
+          appState={appState}
+          mainScreen={<MainScreen appState={appState} />}
+          loginScreen={<LoginScreen appState={appState} onLogin={context.doLogin} />}
+        />
+      );
+    case '/signup':
+      return <SignupScreen appState={appState} />;
+    case '/reset':
+      return <ResetPasswordScreen />;
+    case '/change_password':
+      return <ChangePasswordScreen />;
+    case '/account':
+      return <AccountScreen appState={appState} doLogout={context.doLogout} />;
+    case '/trip_details':
+      return (
+        <Curtain appState={appState}>
+          <TripDetailsScreen appState={appState} args={args} />
+        </Curtain>
+      );
+  }
+}

@@ -1,0 +1,24 @@
+// The app theme: the edition's primary colour, underlined grey text fields, light or dark as the
+// system is set.
+import { createTheme, type Theme } from '@mui/material/styles';
+import { BaseColors, cssColor } from '../switcher/colors';
+
+export function appTheme(dark: boolean): Theme {
+  const gray = cssColor(BaseColors.grayColor);
+  return createTheme({
+    palette: {
+      mode: dark ? 'dark' : 'light',
+      primary: { main: cssColor(BaseColors.primaryColor) },
+    },
+    components: {
+      MuiTextField: { defaultProps: { variant: 'standard' } },
+      MuiInputLabel: { styleOverrides: { root: { color: gray } } },
+      MuiInput: {
+        styleOverrides: {
+          underline: { '&:before': { borderBottom: `1px solid ${gray}` } },
+          input: { '&::placeholder': { color: gray, opacity: 1 } },
+        },
+      },
+    },
+  });
+}

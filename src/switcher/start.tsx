@@ -1,0 +1,30 @@
+// Start-up shared by every edition's entry module: crash reporting, the edition, the dialog
+// provider's defaults, then the root inside the provider.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MirtovaApp } from '../app/app';
+import { DialogProvider, Dialogs } from '../app/dialog_provider';
+import { ErrorBoundary } from '../app/error_boundary';
+import { platform, setPlatform } from '../platform/platform';
+import { createWebPlatform } from '../platform/web_platform';
+import { Flavor, type FlavorName } from './flavor';
+
+export function startApp(flavor: FlavorName): void {
+  setPlatform(createWebPlatform());
+  platform().crashReporter.enable();
+  Flavor.flavor = flavor;
+  Dialogs.configure({ confirmLabel: 'OK', cancelLabel: 'CANCEL' });
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  createRoot(container, {
+    onUncaughtError: (error) => platform().crashReporter.recordError(error, 'uncaught render error'),
+  }).render(
+    <StrictMode>
+      <DialogProvider>
+        <ErrorBoundary>
+          <MirtovaApp />
+        </ErrorBoundary>
+      </DialogProvider>
+    </StrictMode>,
+  );
+}

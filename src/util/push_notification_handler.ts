@@ -1,0 +1,54 @@
+// Registers the device's push token with the rider API and keeps it current. Reacting to the
+// messages themselves builds on the trip screens and joins this class with them.
+import { HttpService } from '../network/http_service';
+import { platform } from '../platform/platform';
+import { Repository } from '../app/repository';
+import { AppState, AppStateType } from '../app/state';
+import { Comms } from './comms';
+import { debugLog } from './debug_log';
+
+export class PushNotificationHandler {
+  private readonly _repository = new Repository();
+  private readonly _appState = new AppState();
+  private _unsubscribe: (() => void) | undefined;
+
+  async init(): Promise<void> {
+    await this._repository.init();
+    this._configureFirebase();
+  }
+
+  private _configureFirebase(): void {
+    this._unsubscribe?.();
+    this._unsubscribe = platform().push.onTokenRefresh((token) => {
+      const stored = this._repository.getNotificationToken();
+      // Nothing is registered (never signed in, or signed out): a new token waits for the next sign-in.
+      if (stored === undefined) return;
+      if (token !== stored && this._appState.state === AppStateType.authenticated) void this.registerToken();
+    });
+  }
+
+  /** Sends the current token (and the one it replaces) to the rider API, then remembers it. */
+  async registerToken(): Promise<void> {
+    try {
+      const token = await platform().push.getToken();
+      if (!token) {
+        debugLog('No push token to register');
+        return;
+      }
+      const oldToken = this._repository.getNotificationToken();
+      await new HttpService().registerFirebaseToken({
+        platform: platform().os === 'android' ? 'android' : 'ios',
+        notificationToken: token,
+        oldNotificationToken: oldToken,
+      });
+      await this._repository.setNotificationToken(token);
+    } catch (error) {
+      await Comms.showError(error);
+    }
+  }
+
+  dispose(): void {
+    this._unsubscribe?.();
+    this._unsubscribe = undefined;
+  }
+}
