@@ -2,6 +2,8 @@
 // src/switcher/main_<edition>.tsx, and every MIRTOVA_* variable reaches the code as import.meta.env.
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { Flavor, flavorNameOf } from './src/switcher/flavor';
+import { BaseColors, cssColor } from './src/switcher/colors';
 
 const EDITIONS = ['base', 'pello', 'tavren', 'gulda', 'nemi', 'solva'];
 
@@ -15,6 +17,38 @@ function editionEntry(edition: string): Plugin {
   };
 }
 
+/** The web app manifest of the edition, so the installed app carries its title, colour and logo. */
+function editionManifest(edition: string): Plugin {
+  const manifest = (): string => {
+    Flavor.flavor = flavorNameOf(edition);
+    const info = Flavor.info;
+    return JSON.stringify({
+      name: info.appName,
+      short_name: info.appName,
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      lang: 'en-US',
+      dir: 'ltr',
+      background_color: cssColor(BaseColors.primaryColor),
+      theme_color: cssColor(BaseColors.primaryColor),
+      icons: [{ src: `images/${info.logo}`, sizes: '640x400', type: 'image/png' }],
+    }, null, 2);
+  };
+  return {
+    name: 'mirtova-edition-manifest',
+    configureServer(server) {
+      server.middlewares.use('/manifest.webmanifest', (_request, response) => {
+        response.setHeader('content-type', 'application/manifest+json');
+        response.end(manifest());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifest() });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'MIRTOVA_'), ...process.env };
   const edition = (env.MIRTOVA_EDITION ?? 'base').toLowerCase();
@@ -24,7 +58,7 @@ export default defineConfig(({ mode }) => {
   return {
     envPrefix: 'MIRTOVA_',
     base: './',
-    plugins: [react(), editionEntry(edition)],
+    plugins: [react(), editionEntry(edition), editionManifest(edition)],
     build: {
       outDir: env.MIRTOVA_OUT_DIR ?? 'dist',
       emptyOutDir: true,
