@@ -1,0 +1,14 @@
+// The edition's logo at the top of the sign-in screens. The picture says nothing to a screen
+// reader; the control speaks the edition's name instead (for GULDA spelt letter by letter).
+import type { ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import { Flavor } from '../switcher/flavor';
+
+export function Logo(): ReactElement {
+  const { logo, logoLabel } = Flavor.info;
+  return (
+    <Box role="img" aria-label={logoLabel} sx={{ pt: '24px', pb: '44px', px: '62px', display: 'flex', justifyContent: 'center' }}>
+      <Box component="img" src={`images/${logo}`} alt="" aria-hidden="true" sx={{ maxWidth: '100%', height: 'auto', display: 'block' }} />
+    </Box>
+  );
+}
