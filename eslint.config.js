@@ -52,6 +52,8 @@ export default tseslint.config(
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // The single instances keep `this` as the module's instance when first constructed.
+      '@typescript-eslint/no-this-alias': 'off',
     },
   },
 );

@@ -12,7 +12,7 @@ export function debugLog(...parts: unknown[]): void {
   lines.push(line);
   if (lines.length > MAX_LINES) lines.shift();
   for (const listener of listeners) listener(line);
-  if (import.meta.env.DEV) {
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') {
     // eslint-disable-next-line no-console -- the development console is where the log is read
     console.debug(line);
   }

@@ -1,0 +1,44 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { DialogProvider, Dialogs } from './dialog_provider';
+
+describe('confirm', () => {
+  it.each([
+    ['Go to settings', 0],
+    ['Not this time', 1],
+  ] as const)('"%s" answers %i; cancel comes first', async (choice, answer) => {
+    const user = userEvent.setup();
+    render(<DialogProvider>{null}</DialogProvider>);
+    const result = Dialogs.confirm({ content: 'Enable location?', confirmLabel: 'Go to settings', cancelLabel: 'Not this time' });
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual(['Not this time', 'Go to settings']);
+    await user.click(within(dialog).getByRole('button', { name: choice }));
+    await expect(result).resolves.toBe(answer);
+  });
+
+  it('is not dismissed by a tap outside or by Escape', async () => {
+    const user = userEvent.setup();
+    render(<DialogProvider>{null}</DialogProvider>);
+    void Dialogs.confirm({ content: 'Cancel the trip?' });
+    await screen.findByRole('dialog');
+    const backdrop = document.querySelector('.MuiBackdrop-root');
+    if (backdrop) await user.click(backdrop);
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('dialog')).toHaveTextContent('Cancel the trip?');
+    expect(screen.getByRole('button', { name: 'CANCEL' })).toBeInTheDocument();
+  });
+});
+
+describe('alert', () => {
+  it('has one button with the default label and a name from its title', async () => {
+    const user = userEvent.setup();
+    render(<DialogProvider>{null}</DialogProvider>);
+    const closed = Dialogs.alert('Your trip is booked.', 'Booked');
+    const dialog = await screen.findByRole('dialog', { name: 'Booked' });
+    expect(dialog).toHaveAccessibleDescription('Your trip is booked.');
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await expect(closed).resolves.toBe(0);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});

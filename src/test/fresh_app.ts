@@ -1,0 +1,27 @@
+// Test set-up: fake platform facilities and fresh single instances, so each test starts clean.
+import { AppState } from '../app/state';
+import { Repository } from '../app/repository';
+import { resetAppNavigator } from '../app/navigator';
+import { HttpService } from '../network/http_service';
+import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
+import type { OperatingSystem } from '../platform/platform';
+import { setPlatform } from '../platform/platform';
+import { Comms } from '../util/comms';
+import { clearDebugLog } from '../util/debug_log';
+import { BaseColors } from '../switcher/colors';
+import { Flavor, FlavorName } from '../switcher/flavor';
+
+/** Installs fresh fakes and forgets every single instance; returns the fakes. */
+export function freshApp(options: { os?: OperatingSystem; preferences?: Record<string, string | boolean | number>; flavor?: FlavorName } = {}): FakePlatform {
+  const fakes = createFakePlatform(options.os ?? 'web', options.preferences ?? {});
+  setPlatform(fakes);
+  Repository.resetForTests();
+  AppState.resetForTests();
+  HttpService.resetForTests();
+  resetAppNavigator();
+  Comms.visibleErrorMessage = undefined;
+  Flavor.flavor = options.flavor ?? FlavorName.BASE;
+  BaseColors.resetForTests();
+  clearDebugLog();
+  return fakes;
+}
