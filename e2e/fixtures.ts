@@ -1,0 +1,45 @@
+// Test fixtures of the browser journeys: a demo server per worker (fresh data, manual simulation
+// steps) serving the edition build the test asks for, and an axe check.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { buildServer } from '../server/app';
+import { buildAppToken } from './app_token';
+import { EDITION_BUILDS, type EditionBuild } from './editions';
+
+interface DemoServer {
+  readonly url: string;
+}
+
+interface WorkerFixtures {
+  edition: EditionBuild;
+  demoServer: DemoServer;
+}
+
+export const test = base.extend<{ axe: (page: Page) => Promise<void> }, WorkerFixtures>({
+  edition: ['base', { option: true, scope: 'worker' }],
+  demoServer: [
+    async ({ edition }, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'mirtova-e2e-'));
+      const server = await buildServer({ dataDir, webDir: EDITION_BUILDS[edition], appToken: buildAppToken(), simulationSpeed: 0 });
+      const address = await server.listen({ port: 0, host: '127.0.0.1' });
+      await use({ url: `${address}/` });
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ demoServer }, use) => {
+    await use(demoServer.url);
+  },
+  axe: async ({}, use) => {
+    await use(async (page) => {
+      const results = await new AxeBuilder({ page }).analyze();
+      expect(results.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+    });
+  },
+});
+
+export { expect };
