@@ -1,5 +1,90 @@
-// The single client of the agency's rider API: the transport plus every operation of the API.
-import { HttpTransport } from './http_transport';
+// The single client of the agency's rider API: the transport plus every operation of the API, each
+// with its path, body, decoded result and, for sign-in and password reset, its own status handling.
+import { accountFromJson, type Account } from '../model/account_response';
+import { agencySetFromJson, type Agency } from '../model/agency_response';
+import {
+  cancelTripInfoFromJson,
+  cancelTripsRequestToJson,
+  cancelTripsResponseFromJson,
+  type CancelTripInfo,
+  type CancelTripsRequest,
+  type CancelTripsResponse,
+} from '../model/cancel_trips';
+import { changeMobilityDeviceRequestToJson } from '../model/change_mobility_device_request';
+import { configurationFromJson, type Configuration } from '../model/configuration_response';
+import {
+  changePasswordRequestToJson,
+  resetPasswordRequestToJson,
+  type ChangePasswordRequest,
+  type ResetPasswordRequest,
+} from '../model/password_requests';
+import { paymentMethodRequestToJson, type PaymentMethodRequest } from '../model/payment_method_request';
+import { ratingRequestToJson, type RatingRequest } from '../model/rating_request';
+import { registerFirebaseTokenToJson, type RegisterFirebaseToken } from '../model/register_firebase_token';
+import { registrationFieldSetFromJson, type RegistrationFieldSet } from '../model/registration_response';
+import { searchResponseFromJson, type SearchResponse } from '../model/search_response';
+import { tripRequestToJson, type TripRequest } from '../model/trip_request';
+import {
+  mobilityDevicesFromJson,
+  tripFromJson,
+  tripsFromJson,
+  type MobilityDevice,
+  type Trip,
+} from '../model/trip_response';
+import { tripValidationFromJson, type TripValidation } from '../model/trip_validation_response';
+import { vehiclePositionFromJson, vehicleStatusFromJson, type VehiclePosition, type VehicleStatus } from '../model/vehicle_status_response';
+import { Util } from '../util/util';
+import { errorResponseFromText } from './error_response';
+import { bodyInDeclaredCharset, isSocketFailure, type HttpResponse } from './http_response';
+import { HttpTransport, RequestType, TransportText } from './http_transport';
+import { NetworkCheck } from './network_check_util';
+import { RequestResult } from './request_result';
+
+export const LoginText = {
+  wrongCredentials: 'Wrong username or password',
+  failed: 'Failed to login.',
+  unreadableAnswer: 'The sign-in answer could not be read.',
+} as const;
+
+export const ResetPasswordText = {
+  tooMany: 'Too many password reset requests performed in a time period. Please wait.',
+  failedPrefix: 'Reset Password failed & no error message. Statuscode: ',
+} as const;
+
+/** Values of the sign-up form, keyed by the field names of the agency's field sets. */
+export type RegistrationValues = Readonly<Record<string, string | boolean | number | null>>;
+
+/** A value placed in a URL: a path segment or a query value. */
+const encode = (value: string | number): string => encodeURIComponent(String(value));
+
+const byLabel = (a: { label?: string }, b: { label?: string }): number => Util.sortCompare(a.label, b.label);
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** "Basic " and the Base64 of the UTF-8 bytes of "<login>:<password>". */
+function basicAuthorization(login: string, password: string): string {
+  const bytes = new TextEncoder().encode(`${login}:${password}`);
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return `Basic ${btoa(binary)}`;
+}
+
+/** The bearer token of a sign-in answer; a fixed text on failure so no part of the body is repeated. */
+function tokenFromLoginAnswer(response: HttpResponse): string {
+  let json: unknown;
+  try {
+    json = JSON.parse(utf8.decode(response.body));
+  } catch {
+    throw new Error(LoginText.unreadableAnswer);
+  }
+  const jwt = typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Record<string, unknown>).jwt : undefined;
+  if (typeof jwt !== 'string') throw new Error(LoginText.unreadableAnswer);
+  return jwt;
+}
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 let instance: HttpService | undefined;
 
@@ -13,5 +98,192 @@ export class HttpService extends HttpTransport {
   /** Test-only: the next construction makes a fresh client. */
   static resetForTests(): void {
     instance = undefined;
+  }
+
+  // ---- Sign-in and password reset: their own status handling --------------------------------
+
+  /**
+   * Signs in with Basic authorization and completes with the bearer token; never fails. The answer
+   * body carries the token and the request header the password, so neither is ever logged.
+   */
+  async login(login: string, password: string): Promise<RequestResult<string>> {
+    try {
+      if (!(await NetworkCheck.check())) return RequestResult.failed(TransportText.offline);
+      const response = await this._exchange(RequestType.POST, 'login', {
+        extraHeaders: { authorization: basicAuthorization(login, password) },
+      });
+      switch (response.status) {
+        case 200:
+          return RequestResult.ok(tokenFromLoginAnswer(response), response);
+        case 400: {
+          const result = new RequestResult<string>({ response });
+          // A refusal without a reason still needs words for the rider.
+          return result.errorMessage === undefined ? RequestResult.failed(LoginText.failed, response) : result;
+        }
+        case 401:
+          return RequestResult.failed(LoginText.wrongCredentials, response);
+        default:
+          return RequestResult.failed(LoginText.failed, response);
+      }
+    } catch (error) {
+      return RequestResult.failed(failureMessage(error));
+    }
+  }
+
+  /**
+   * Asks for a password-reset e-mail. Completes with a result for success, for no connection and
+   * for a socket failure; fails with the rider's text when the server refuses.
+   */
+  async resetPassword(request: ResetPasswordRequest): Promise<RequestResult> {
+    if (!(await NetworkCheck.check())) return RequestResult.failed(TransportText.offline);
+    let response: HttpResponse;
+    try {
+      response = await this._exchange(RequestType.PUT, 'requestPasswordReset', {
+        data: resetPasswordRequestToJson(request),
+      });
+    } catch (error) {
+      if (isSocketFailure(error)) return RequestResult.failed(TransportText.socketFailure);
+      throw error;
+    }
+    if (response.status === 200) return new RequestResult({ success: true, response });
+    if (response.status === 429) throw new Error(ResetPasswordText.tooMany);
+    const failed = new Error(`${ResetPasswordText.failedPrefix}${response.status}`);
+    if (response.status === 400) {
+      // A 400 without a "message" falls back to the status text rather than showing "null".
+      const message = errorResponseFromText(bodyInDeclaredCharset(response))?.message;
+      throw message === undefined ? failed : new Error(message);
+    }
+    throw failed;
+  }
+
+  // ---- Agency directory and sign-up ---------------------------------------------------------
+
+  /** The agency directory, sorted by label; sent with no headers at all. */
+  async fetchAgencyList(): Promise<Agency[]> {
+    const body = await this._get(this.baseAgencyListURL, { fullUrl: true, noHeaders: true });
+    return agencySetFromJson(body).sort(byLabel);
+  }
+
+  async fetchFieldSets(): Promise<RegistrationFieldSet[]> {
+    return registrationFieldSetFromJson(await this._get('register/fieldsets'));
+  }
+
+  /** The mobility devices offered at sign-up, sorted by label. */
+  async fetchMobilityDevices(): Promise<MobilityDevice[]> {
+    return mobilityDevicesFromJson(await this._get('register/devices')).sort(byLabel);
+  }
+
+  /** Registers a rider; completion is success. */
+  async register(values: RegistrationValues): Promise<void> {
+    await this._post('register', JSON.stringify(values));
+  }
+
+  // ---- Account and agency configuration -----------------------------------------------------
+
+  /** The signed-in rider; trip purposes sorted by value. */
+  async fetchAccount(): Promise<Account> {
+    const account = accountFromJson(await this._get('me'));
+    account.purposes?.sort((a, b) => Util.sortCompare(a.value, b.value));
+    return account;
+  }
+
+  /** The agency's settings; mobility devices sorted by label. */
+  async fetchConfiguration(): Promise<Configuration> {
+    const configuration = configurationFromJson(await this._get('system/config'));
+    configuration.mobilityDevices?.sort(byLabel);
+    return configuration;
+  }
+
+  async changeMobilityDevice(device: MobilityDevice): Promise<void> {
+    await this._post('me/change_profile_details', changeMobilityDeviceRequestToJson({ mobilityDevice: device }));
+  }
+
+  async changePassword(request: ChangePasswordRequest): Promise<void> {
+    await this._post('changePassword', changePasswordRequestToJson(request));
+  }
+
+  async addCreditCard(request: PaymentMethodRequest): Promise<void> {
+    await this._post('paymentMethod/braintree', paymentMethodRequestToJson(request));
+  }
+
+  async removeCreditCard(cardId: string | number): Promise<void> {
+    await this._delete(`paymentMethod/${encode(cardId)}`);
+  }
+
+  async registerFirebaseToken(token: RegisterFirebaseToken): Promise<void> {
+    await this._post('me/register_application', registerFirebaseTokenToJson(token));
+  }
+
+  async deleteFirebaseToken(token: RegisterFirebaseToken): Promise<void> {
+    await this._delete('me/register_application', registerFirebaseTokenToJson(token));
+  }
+
+  // ---- Trips --------------------------------------------------------------------------------
+
+  /** The rider's current trips. */
+  async fetchTrips(): Promise<Trip[]> {
+    return tripsFromJson(await this._get('trips'));
+  }
+
+  /**
+   * The recent past trips, or with `isFromArchive` one page of the archive: `limit` trips from
+   * `offset` on, all before `onlyBefore`.
+   */
+  fetchTripsHistory(isFromArchive: false): Promise<Trip[]>;
+  fetchTripsHistory(isFromArchive: true, limit: number, offset: number, onlyBefore: Date): Promise<Trip[]>;
+  fetchTripsHistory(isFromArchive: boolean, limit?: number, offset?: number, onlyBefore?: Date): Promise<Trip[]>;
+  async fetchTripsHistory(isFromArchive: boolean, limit?: number, offset?: number, onlyBefore?: Date): Promise<Trip[]> {
+    let path = 'history';
+    if (isFromArchive) {
+      if (limit === undefined || offset === undefined || onlyBefore === undefined) {
+        throw new Error('An archive page needs its limit, offset and cut-off time');
+      }
+      // An ISO-8601 UTC text is safe as it is in a URI; full-URI encoding keeps its colons readable.
+      const cutOff = encodeURI(onlyBefore.toISOString());
+      path += `?fromArchive=true&offset=${encode(offset)}&limit=${encode(limit)}&onlyBefore=${cutOff}`;
+    }
+    return tripsFromJson(await this._get(path));
+  }
+
+  async getTripDetail(tripId: string): Promise<Trip> {
+    return tripFromJson(await this._get(`trips/${encode(tripId)}`));
+  }
+
+  /** The fare of a trip request, and whether it can be booked as asked. */
+  async validateTrip(request: TripRequest): Promise<TripValidation> {
+    return tripValidationFromJson(await this._post('trips/validate', tripRequestToJson(request)));
+  }
+
+  /** Books a trip; completes with the booked trip (possibly moved to the nearest free time). */
+  async bookTrip(request: TripRequest): Promise<Trip> {
+    return tripFromJson(await this._post('trips', tripRequestToJson(request)));
+  }
+
+  /** The trips that may be canceled together with this one. */
+  async getCancelationInfo(tripId: string): Promise<CancelTripInfo> {
+    return cancelTripInfoFromJson(await this._get(`trips/${encode(tripId)}/cancel`));
+  }
+
+  async cancelTrips(request: CancelTripsRequest): Promise<CancelTripsResponse> {
+    return cancelTripsResponseFromJson(await this._post('trips/cancel', cancelTripsRequestToJson(request)));
+  }
+
+  async rateTrip(request: RatingRequest, tripId: string): Promise<void> {
+    await this._put(`trips/${encode(tripId)}/rate`, ratingRequestToJson(request));
+  }
+
+  // ---- Live vehicle data and places ---------------------------------------------------------
+
+  async getVehicleStatus(tripId: string): Promise<VehicleStatus> {
+    return vehicleStatusFromJson(await this._get(`trips/${encode(tripId)}/vehiclestatus`));
+  }
+
+  async getVehiclePosition(vehicleId: number): Promise<VehiclePosition> {
+    return vehiclePositionFromJson(await this._get(`vehicles/${encode(vehicleId)}/position`));
+  }
+
+  /** The agency's places matching a search text. */
+  async searchLocations(text: string): Promise<SearchResponse> {
+    return searchResponseFromJson(await this._get(`locations?addressSearch=${encode(text)}`));
   }
 }

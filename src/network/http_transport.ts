@@ -4,7 +4,7 @@ import { buildSettings } from '../app/build_settings';
 import { Repository } from '../app/repository';
 import { debugLog } from '../util/debug_log';
 import { errorResponseFromText } from './error_response';
-import { isSocketFailure } from './http_response';
+import { isSocketFailure, readResponse, type HttpResponse } from './http_response';
 import { NetworkCheck } from './network_check_util';
 
 export enum RequestType {
@@ -72,24 +72,34 @@ export class HttpTransport {
 
   /** Sends one request; completes with the body of a 200 or 201 answer, fails with the rider's text. */
   async _request(type: RequestType, endPoint: string, options: RequestOptions = {}): Promise<string> {
-    const { data, fullUrl = false, noHeaders = false, extraHeaders } = options;
     if (!(await NetworkCheck.check())) throw new Error(TransportText.offline);
-    const url = fullUrl ? endPoint : this.baseURL + endPoint;
-    const headers = noHeaders ? {} : { ...this._getBaseAuthHeaders(), ...extraHeaders };
-    if (!Object.values(RequestType).includes(type)) throw new Error(TransportText.unknownRequestType);
-    if (type === RequestType.GET && data !== undefined) throw new Error(TransportText.dataNotSupported);
-    debugLog(`${type} ${url}`);
-
-    let response: Response;
+    let response: HttpResponse;
     try {
-      response = await fetch(url, { method: type, headers, body: type === RequestType.GET ? undefined : data });
+      response = await this._exchange(type, endPoint, options);
     } catch (error) {
       if (isSocketFailure(error)) throw new Error(TransportText.socketFailure);
       throw error;
     }
-    const body = utf8.decode(await response.arrayBuffer());
+    const body = utf8.decode(response.body);
     if (response.status === 200 || response.status === 201) return body;
     throw new Error(failureText(response.status, body));
+  }
+
+  /**
+   * Sends one request and reads the whole answer, whatever its status; no connectivity probe and no
+   * status rules (sign-in and password reset apply their own). Socket failures, while sending or
+   * while reading the body, reach the caller as they are (`isSocketFailure` tells them apart).
+   * Only the method and URL are logged: headers carry the credentials.
+   */
+  async _exchange(type: RequestType, endPoint: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    const { data, fullUrl = false, noHeaders = false, extraHeaders } = options;
+    const url = fullUrl ? endPoint : this.baseURL + endPoint;
+    const headers = noHeaders ? {} : withHeaders(this._getBaseAuthHeaders(), extraHeaders);
+    if (!Object.values(RequestType).includes(type)) throw new Error(TransportText.unknownRequestType);
+    if (type === RequestType.GET && data !== undefined) throw new Error(TransportText.dataNotSupported);
+    debugLog(`${type} ${url}`);
+    const response = await fetch(url, { method: type, headers, body: type === RequestType.GET ? undefined : data });
+    return readResponse(response);
   }
 
   _get(endPoint: string, options: Omit<RequestOptions, 'data'> = {}): Promise<string> {
@@ -109,6 +119,17 @@ export class HttpTransport {
   _delete(endPoint: string, data?: string): Promise<string> {
     return this._request(RequestType.DELETE, endPoint, { data });
   }
+}
+
+/**
+ * The base headers with `extra` laid over them. Names compare case-insensitively, so sign-in's own
+ * "authorization" replaces a bearer header instead of being joined to it.
+ */
+function withHeaders(base: Record<string, string>, extra: Readonly<Record<string, string>> | undefined): Record<string, string> {
+  if (!extra) return base;
+  const replaced = new Set(Object.keys(extra).map((name) => name.toLowerCase()));
+  const kept = Object.entries(base).filter(([name]) => !replaced.has(name.toLowerCase()));
+  return { ...Object.fromEntries(kept), ...extra };
 }
 
 /** The text of a refused request, by status and body. */
