@@ -102,7 +102,7 @@ export class MirtovaAppState extends ChangeNotifier {
     const token = this.repository.getNotificationToken();
     if (token) {
       const os = platform().os === 'android' ? 'android' : 'ios';
-      this.httpService.deleteFirebaseToken(os, token).catch((error: unknown) => debugLog('Unregistering the push token failed:', error));
+      this.httpService.deleteFirebaseToken({ platform: os, notificationToken: token }).catch((error: unknown) => debugLog('Unregistering the push token failed:', error));
       void this.repository.setNotificationToken(undefined);
     }
     await this.repository.setCredential(undefined);

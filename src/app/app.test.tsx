@@ -1,0 +1,229 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { accountFromJson } from '../model/account_response';
+import { configurationFromJson } from '../model/configuration_response';
+import { HttpService } from '../network/http_service';
+import { RequestResult } from '../network/request_result';
+import type { FakePlatform } from '../platform/fake_platform';
+import { freshApp } from '../test/fresh_app';
+import { MirtovaApp } from './app';
+import { DialogProvider } from './dialog_provider';
+import { LOCATION_SETTINGS_TEXT, MirtovaAppState } from './mirtova_app_state';
+import { AppState, AppStateType } from './state';
+
+const fixture = (name: string): string => readFileSync(new URL(`../model/fixtures/${name}`, import.meta.url), 'utf8');
+const account = accountFromJson(fixture('account.json'));
+const configuration = configurationFromJson(fixture('configuration.json'));
+
+let fakes: FakePlatform;
+
+/** Stubs the rider API the shell talks to; the login screen's directory load answers with one agency. */
+function stubRiderApi(): Record<string, ReturnType<typeof vi.spyOn>> {
+  const service = HttpService.prototype;
+  return {
+    login: vi.spyOn(service, 'login').mockResolvedValue(RequestResult.ok('issued-token')),
+    fetchAccount: vi.spyOn(service, 'fetchAccount').mockResolvedValue(account),
+    fetchConfiguration: vi.spyOn(service, 'fetchConfiguration').mockResolvedValue(configuration),
+    registerFirebaseToken: vi.spyOn(service, 'registerFirebaseToken').mockResolvedValue(),
+    deleteFirebaseToken: vi.spyOn(service, 'deleteFirebaseToken').mockResolvedValue(),
+    fetchAgencyList: vi.spyOn(service, 'fetchAgencyList').mockResolvedValue([{ endpoint: 'zentrix', label: 'Mirtova Demo' }]),
+    fetchFieldSets: vi.spyOn(service, 'fetchFieldSets').mockResolvedValue([]),
+    fetchMobilityDevices: vi.spyOn(service, 'fetchMobilityDevices').mockResolvedValue([]),
+  };
+}
+
+function renderApp(root = new MirtovaAppState()): MirtovaAppState {
+  render(
+    <DialogProvider>
+      <MirtovaApp root={root} />
+    </DialogProvider>,
+  );
+  return root;
+}
+
+beforeEach(() => {
+  window.history.replaceState(null, '', '/');
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('start-up', () => {
+  it('a first start goes from initial through checkUser to notAuthenticated and shows the login screen', async () => {
+    fakes = freshApp();
+    const api = stubRiderApi();
+    const seen: AppStateType[] = [];
+    const root = new MirtovaAppState();
+    root.addListener(() => seen.push(root.appState.state));
+    expect(root.appState.state).toBe(AppStateType.initial);
+    renderApp(root);
+    expect(await screen.findByRole('button', { name: 'Login' })).toBeInTheDocument();
+    expect(seen.slice(0, 2)).toEqual([AppStateType.checkUser, AppStateType.notAuthenticated]);
+    expect(api.fetchAccount).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a credential without an endpoint', { secure: 'stored-token', endpoint: undefined }],
+    ['an endpoint without a credential', { secure: undefined, endpoint: 'zentrix' }],
+  ])('%s shows the login screen', async (_name, stored) => {
+    fakes = freshApp({ preferences: stored.endpoint ? { 'agency-endpoint': stored.endpoint } : {} });
+    if (stored.secure) fakes.secureStorage.values.set('credential', stored.secure);
+    stubRiderApi();
+    const root = renderApp();
+    expect(await screen.findByRole('button', { name: 'Login' })).toBeInTheDocument();
+    expect(root.appState.state).toBe(AppStateType.notAuthenticated);
+  });
+
+  it('a stored credential and endpoint restore the main route and load account and configuration', async () => {
+    fakes = freshApp({ preferences: { 'agency-endpoint': 'zentrix', trip_rating_feature_enabled: false } });
+    fakes.secureStorage.values.set('credential', 'stored-token');
+    const api = stubRiderApi();
+    const root = renderApp();
+    expect(await screen.findByRole('heading', { name: `Welcome, ${account.name}` })).toBeInTheDocument();
+    expect(root.appState).toMatchObject({ state: AppStateType.authenticated, credential: 'stored-token', agency: { endpoint: 'zentrix' } });
+    expect(root.appState.configuration).toEqual(configuration);
+    expect(fakes.preferences.values.get('trip_rating_feature_enabled')).toBe(configuration.tripRatingEnabled ?? false);
+    // A restore neither asks for permissions nor registers the push token itself.
+    expect(fakes.permissions.locationRequests).toBe(0);
+    expect(api.registerFirebaseToken).not.toHaveBeenCalled();
+  });
+
+  it('a credential the server no longer accepts keeps the main route and reports the failure', async () => {
+    fakes = freshApp({ preferences: { 'agency-endpoint': 'zentrix' } });
+    fakes.secureStorage.values.set('credential', 'expired-token');
+    stubRiderApi().fetchAccount.mockRejectedValue(new Error('Permission denied. Please logout and log back in.'));
+    const root = renderApp();
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Permission denied. Please logout and log back in.');
+    expect(root.appState.state).toBe(AppStateType.authenticated);
+    expect(root.appState.account).toBeUndefined();
+  });
+
+  it('chooses the test servers in testing mode', async () => {
+    fakes = freshApp({ preferences: { testing_mode: true } });
+    stubRiderApi();
+    const root = renderApp();
+    await screen.findByRole('button', { name: 'Login' });
+    expect(root.httpService.baseURL).toMatch(/\/test\/api\/$/);
+    expect(root.httpService.baseAgencyListURL).toMatch(/\/test\/static\/mobileapi_endpoints\/mobile$/);
+  });
+});
+
+describe('doLogin', () => {
+  const agency = { endpoint: 'zentrix', label: 'Mirtova Demo' };
+
+  async function startedRoot(): Promise<MirtovaAppState> {
+    const root = renderApp();
+    await screen.findByRole('button', { name: 'Login' });
+    return root;
+  }
+
+  it('stores the agency and name, keeps the credential in secure storage, and loads the session', async () => {
+    fakes = freshApp();
+    const api = stubRiderApi();
+    const root = await startedRoot();
+    root.appState.agency = agency;
+    await act(() => root.doLogin('rider', 'pa55word', agency));
+    expect(fakes.preferences.values.get('agency-endpoint')).toBe('zentrix');
+    expect(fakes.preferences.values.get('agency-label')).toBe('Mirtova Demo');
+    expect(fakes.preferences.values.get('username')).toBe('rider');
+    expect(fakes.secureStorage.values.get('credential')).toBe('issued-token');
+    expect(fakes.preferences.containsKey('credential')).toBe(false);
+    expect(api.login).toHaveBeenCalledWith('rider', 'pa55word');
+    expect(root.appState).toMatchObject({ state: AppStateType.authenticated, credential: 'issued-token', cachedUsername: 'rider', account });
+    expect(fakes.permissions.locationRequests).toBe(1);
+    expect(fakes.push.permissionRequests).toEqual([{ alert: true, badge: true, sound: true, provisional: false }]);
+    await waitFor(() => expect(fakes.preferences.values.get('notification-token')).toBe('fake-push-token'));
+    expect(api.registerFirebaseToken).toHaveBeenCalledWith({ platform: 'ios', notificationToken: 'fake-push-token', oldNotificationToken: undefined });
+    expect(await screen.findByRole('heading', { name: `Welcome, ${account.name}` })).toBeInTheDocument();
+  });
+
+  it('without an agency changes nothing and sends nothing', async () => {
+    fakes = freshApp();
+    const api = stubRiderApi();
+    const root = await startedRoot();
+    await root.doLogin('rider', 'pa55word', undefined);
+    expect(api.login).not.toHaveBeenCalled();
+    expect(fakes.preferences.containsKey('username')).toBe(false);
+    expect(root.appState.state).toBe(AppStateType.notAuthenticated);
+  });
+
+  it('a refused sign-in fails with the server text and leaves the state alone', async () => {
+    fakes = freshApp();
+    stubRiderApi().login.mockResolvedValue(RequestResult.failed('Wrong username or password'));
+    const root = await startedRoot();
+    await expect(root.doLogin('rider', 'wrong', agency)).rejects.toThrow('Wrong username or password');
+    expect(root.appState.state).toBe(AppStateType.notAuthenticated);
+    expect(fakes.preferences.values.get('username')).toBe('rider');
+    expect(fakes.secureStorage.values.has('credential')).toBe(false);
+  });
+
+  it.each([
+    ['Go to settings', 1],
+    ['Not this time', 0],
+  ])('a refused location permission offers the settings page: %s', async (choice, settingsOpened) => {
+    fakes = freshApp();
+    fakes.permissions.locationAnswer = 'denied';
+    stubRiderApi();
+    const root = await startedRoot();
+    const user = userEvent.setup();
+    const signedIn = root.doLogin('rider', 'pa55word', agency);
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent(LOCATION_SETTINGS_TEXT);
+    await user.click(within(dialog).getByRole('button', { name: choice }));
+    await act(() => signedIn);
+    expect(fakes.permissions.settingsOpened).toBe(settingsOpened);
+    expect(root.appState.state).toBe(AppStateType.authenticated);
+  });
+});
+
+describe('doLogout', () => {
+  it('returns to the login route with the agency and login name kept and the credential gone', async () => {
+    fakes = freshApp({ preferences: { 'agency-endpoint': 'zentrix', 'agency-label': 'Mirtova Demo', username: 'rider', 'notification-token': 'registered', canceled_trip_ids: '["12"]' } });
+    fakes.secureStorage.values.set('credential', 'stored-token');
+    const api = stubRiderApi();
+    const root = renderApp();
+    await screen.findByRole('heading', { name: `Welcome, ${account.name}` });
+    void root.navigator.pushNamed('/account');
+    await screen.findByRole('heading', { name: 'Account' });
+
+    await act(() => root.doLogout());
+
+    expect(await screen.findByRole('button', { name: 'Login' })).toBeInTheDocument();
+    expect(root.navigator.pages.map((page) => page.name)).toEqual(['/']);
+    expect(fakes.secureStorage.values.has('credential')).toBe(false);
+    expect(fakes.preferences.containsKey('notification-token')).toBe(false);
+    expect(api.deleteFirebaseToken).toHaveBeenCalledWith({ platform: 'ios', notificationToken: 'registered' });
+    expect(fakes.push.installationsDeleted).toBe(1);
+    for (const key of ['agency-endpoint', 'agency-label', 'username', 'canceled_trip_ids']) expect(fakes.preferences.containsKey(key)).toBe(true);
+    expect(new AppState()).toMatchObject({ state: AppStateType.notAuthenticated, credential: undefined, account: undefined, configuration: undefined, agency: { endpoint: 'zentrix' } });
+  });
+
+  it('unregisters the token as "android" on Android', async () => {
+    fakes = freshApp({ os: 'android', preferences: { 'agency-endpoint': 'zentrix', 'notification-token': 'registered' } });
+    fakes.secureStorage.values.set('credential', 'stored-token');
+    const api = stubRiderApi();
+    const root = renderApp();
+    await screen.findByRole('heading', { name: `Welcome, ${account.name}` });
+    await act(() => root.doLogout());
+    expect(api.deleteFirebaseToken).toHaveBeenCalledWith({ platform: 'android', notificationToken: 'registered' });
+  });
+});
+
+describe('the curtain over trip details', () => {
+  it('shows the placeholder until account and configuration are both present', async () => {
+    fakes = freshApp({ preferences: { 'agency-endpoint': 'zentrix' } });
+    fakes.secureStorage.values.set('credential', 'stored-token');
+    let answerAccount: (value: typeof account) => void = () => undefined;
+    stubRiderApi().fetchAccount.mockReturnValue(new Promise((resolve) => (answerAccount = resolve)));
+    const root = renderApp();
+    await waitFor(() => expect(root.appState.state).toBe(AppStateType.authenticated));
+    act(() => void root.navigator.pushNamed('/trip_details', { tripId: '7' }));
+    expect(await screen.findByTestId('placeholder')).toBeInTheDocument();
+    await act(async () => answerAccount(account));
+    expect(await screen.findByText('Trip 7')).toBeInTheDocument();
+  });
+});
