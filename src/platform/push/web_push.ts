@@ -1,0 +1,179 @@
+// The push clients other than the demo one: the native client over the Capacitor push plugin
+// (Firebase Cloud Messaging on Android, APNs on iOS), and a client that never delivers, for builds
+// without push and for browsers where the native plugin has no implementation.
+import { PushNotifications, type PushNotificationSchema, type PushNotificationsPlugin } from '@capacitor/push-notifications';
+import { debugLog } from '../../util/debug_log';
+import type { AppLifecycle } from '../lifecycle/lifecycle';
+import type { NotificationPermissionOptions, PushClient, PushDelivery, PushMessage } from './push';
+
+/** A client for builds without push: no token, no messages. */
+export class NoPushClient implements PushClient {
+  async requestPermission(_options: NotificationPermissionOptions): Promise<'granted' | 'denied'> {
+    return 'denied';
+  }
+  async getToken(): Promise<string | null> {
+    return null;
+  }
+  onTokenRefresh(): () => void {
+    return () => undefined;
+  }
+  onMessage(): () => void {
+    return () => undefined;
+  }
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return null;
+  }
+  async deleteInstallation(): Promise<void> {}
+}
+
+export type PushBackend = Pick<
+  PushNotificationsPlugin,
+  'register' | 'unregister' | 'checkPermissions' | 'requestPermissions' | 'addListener'
+>;
+
+/** The plugin's notification as the message the app handles. */
+export function messageOf(notification: PushNotificationSchema): PushMessage {
+  const data: Record<string, string> = {};
+  const raw: unknown = notification.data;
+  if (raw && typeof raw === 'object') {
+    for (const [key, value] of Object.entries(raw)) {
+      if (typeof value === 'string') data[key] = value;
+      else if (typeof value === 'number' || typeof value === 'boolean') data[key] = String(value);
+    }
+  }
+  const shown = notification.title !== undefined || notification.body !== undefined;
+  return shown
+    ? {
+        data,
+        notification: {
+          ...(notification.title !== undefined ? { title: notification.title } : {}),
+          ...(notification.body !== undefined ? { body: notification.body } : {}),
+        },
+      }
+    : { data };
+}
+
+const REGISTRATION_TIMEOUT_MS = 20_000;
+
+type MessageListener = (message: PushMessage, delivery: PushDelivery) => void;
+
+export class NativePushClient implements PushClient {
+  private readonly _tokenListeners = new Set<(token: string) => void>();
+  private readonly _messageListeners = new Set<MessageListener>();
+  private _token: string | null = null;
+  private _waiting: { resolve: (token: string | null) => void; timer: ReturnType<typeof setTimeout> }[] = [];
+  private _sawBackground = false;
+  private _initial: PushMessage | null = null;
+
+  constructor(
+    private readonly _plugin: PushBackend = PushNotifications,
+    lifecycle: AppLifecycle,
+  ) {
+    // A tap can only come from the background if the app has been there during this run;
+    // otherwise the tap started the app.
+    lifecycle.addStateListener((active) => {
+      if (!active) this._sawBackground = true;
+    });
+    void this._plugin.addListener('registration', ({ value }) => this._registered(value));
+    void this._plugin.addListener('registrationError', ({ error }) => {
+      debugLog('Push registration failed:', error);
+      this._release(null);
+    });
+    void this._plugin.addListener('pushNotificationReceived', (notification) =>
+      this._deliver(messageOf(notification), 'foreground'),
+    );
+    void this._plugin.addListener('pushNotificationActionPerformed', ({ notification }) =>
+      this._tapped(messageOf(notification)),
+    );
+    // Registering again at each start tells whether the token changed while the app was closed.
+    this._plugin.checkPermissions().then(
+      ({ receive }) => {
+        if (receive === 'granted') void this._plugin.register();
+      },
+      (error: unknown) => debugLog('Push permission state unavailable:', error),
+    );
+  }
+
+  async requestPermission(_options: NotificationPermissionOptions): Promise<'granted' | 'denied'> {
+    // The presentation options are fixed in the native configuration, not per request.
+    const { receive } = await this._plugin.requestPermissions();
+    return receive === 'granted' ? 'granted' : 'denied';
+  }
+
+  async getToken(): Promise<string | null> {
+    if (this._token) return this._token;
+    const token = new Promise<string | null>((resolve) => {
+      const timer = setTimeout(() => {
+        debugLog('No push token arrived in time');
+        this._waiting = this._waiting.filter((waiter) => waiter.timer !== timer);
+        resolve(null);
+      }, REGISTRATION_TIMEOUT_MS);
+      this._waiting.push({ resolve, timer });
+    });
+    try {
+      await this._plugin.register();
+    } catch (error) {
+      debugLog('Push registration could not start:', error);
+      this._release(null);
+    }
+    return token;
+  }
+
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    this._tokenListeners.add(listener);
+    return () => this._tokenListeners.delete(listener);
+  }
+
+  onMessage(listener: MessageListener): () => void {
+    this._messageListeners.add(listener);
+    // A launching tap that nobody has asked for yet goes to the first listener.
+    queueMicrotask(() => {
+      const initial = this._initial;
+      if (!initial || !this._messageListeners.has(listener)) return;
+      this._initial = null;
+      this._deliver(initial, 'launch');
+    });
+    return () => this._messageListeners.delete(listener);
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    const initial = this._initial;
+    this._initial = null;
+    return initial;
+  }
+
+  async deleteInstallation(): Promise<void> {
+    this._token = null;
+    await this._plugin.unregister();
+  }
+
+  private _registered(token: string): void {
+    const changed = token !== this._token;
+    this._token = token;
+    this._release(token);
+    if (changed) for (const listener of [...this._tokenListeners]) listener(token);
+  }
+
+  private _release(token: string | null): void {
+    const waiting = this._waiting;
+    this._waiting = [];
+    for (const waiter of waiting) {
+      clearTimeout(waiter.timer);
+      waiter.resolve(token);
+    }
+  }
+
+  private _tapped(message: PushMessage): void {
+    if (this._sawBackground) {
+      this._deliver(message, 'background');
+    } else if (this._messageListeners.size > 0) {
+      this._deliver(message, 'launch');
+    } else {
+      this._initial = message;
+    }
+  }
+
+  private _deliver(message: PushMessage, delivery: PushDelivery): void {
+    for (const listener of [...this._messageListeners]) listener(message, delivery);
+  }
+}

@@ -1,0 +1,113 @@
+// Screen-reader state and announcements. Natively the ScreenReader plugin reports TalkBack /
+// VoiceOver and speaks through it. Browsers do not reveal whether a screen reader runs, so on the
+// web the state is always false and announcements go to an ARIA live region instead.
+import { ScreenReader as ScreenReaderPlugin, type ScreenReaderPlugin as ScreenReaderApi } from '@capacitor/screen-reader';
+import { debugLog } from '../../util/debug_log';
+import type { ScreenReader } from './screen_reader';
+
+type StateListener = (enabled: boolean) => void;
+
+export type ScreenReaderBackend = Pick<ScreenReaderApi, 'isEnabled' | 'speak' | 'addListener'>;
+
+export class NativeScreenReader implements ScreenReader {
+  private readonly _listeners = new Set<StateListener>();
+  private _enabled = false;
+
+  constructor(private readonly _plugin: ScreenReaderBackend = ScreenReaderPlugin) {
+    void this._plugin.addListener('stateChange', ({ value }) => this._report(value));
+    this._plugin.isEnabled().then(
+      ({ value }) => this._report(value),
+      (error: unknown) => debugLog('Screen reader state unavailable:', error),
+    );
+  }
+
+  isEnabled(): boolean {
+    return this._enabled;
+  }
+
+  addStateListener(listener: StateListener): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  async announce(text: string): Promise<void> {
+    try {
+      await this._plugin.speak({ value: text });
+    } catch (error) {
+      debugLog('Announcement failed:', error);
+    }
+  }
+
+  private _report(enabled: boolean): void {
+    if (enabled === this._enabled) return;
+    this._enabled = enabled;
+    for (const listener of [...this._listeners]) listener(enabled);
+  }
+}
+
+export const LIVE_REGION_ID = 'mirtova-announcer';
+
+// Kept in the accessibility tree but drawn nowhere.
+const VISUALLY_HIDDEN =
+  'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;' +
+  'clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap;';
+
+/** Time between emptying the region and filling it, so a repeated text is read again. */
+export const ANNOUNCE_DELAY_MS = 100;
+
+export class BrowserScreenReader implements ScreenReader {
+  private _pending: { timer: ReturnType<typeof setTimeout>; done: () => void } | undefined;
+
+  constructor(private readonly _document: Document = document) {
+    // Created at start-up, not on first use: a live region that appears together with its text is
+    // often not read, because screen readers register regions before they change.
+    this._region();
+  }
+
+  isEnabled(): boolean {
+    return false;
+  }
+
+  addStateListener(): () => void {
+    // The state never changes on the web.
+    return () => undefined;
+  }
+
+  announce(text: string): Promise<void> {
+    const region = this._region();
+    region.textContent = '';
+    this._finishPending();
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        this._pending = undefined;
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        region.textContent = text;
+        done();
+      }, ANNOUNCE_DELAY_MS);
+      this._pending = { timer, done };
+    });
+  }
+
+  /** A newer announcement replaces one that has not been placed yet; its caller is released. */
+  private _finishPending(): void {
+    if (!this._pending) return;
+    clearTimeout(this._pending.timer);
+    this._pending.done();
+  }
+
+  private _region(): HTMLElement {
+    const existing = this._document.getElementById(LIVE_REGION_ID);
+    if (existing) return existing;
+    const region = this._document.createElement('div');
+    region.id = LIVE_REGION_ID;
+    region.setAttribute('role', 'status');
+    region.setAttribute('aria-live', 'polite');
+    region.setAttribute('aria-atomic', 'true');
+    region.setAttribute('dir', 'ltr');
+    region.setAttribute('style', VISUALLY_HIDDEN);
+    this._document.body.appendChild(region);
+    return region;
+  }
+}

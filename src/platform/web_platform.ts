@@ -1,0 +1,75 @@
+// The app's platform facilities: inside the Capacitor shell each facility goes through its native
+// plugin; in a browser through the plugin's web implementation or our own browser code where the
+// plugin has none (encrypted storage, live-region announcements, notifications of the demo push).
+import { Capacitor } from '@capacitor/core';
+import { buildSettings } from '../app/build_settings';
+import { SettingsKey } from '../app/repository';
+import { debugLog } from '../util/debug_log';
+import { WebConnectivity } from './connectivity/web_connectivity';
+import { WebCrashReporter } from './crash_reporter/web_crash_reporter';
+import { WebLauncher } from './launcher/web_launcher';
+import { BrowserLifecycle, NativeLifecycle } from './lifecycle/web_lifecycle';
+import type { AppLifecycle } from './lifecycle/lifecycle';
+import { BrowserPackageInfo, NativePackageInfo } from './package_info/web_package_info';
+import { BrowserPermissions, NativePermissions } from './permissions/web_permissions';
+import type { OperatingSystem, Platform } from './platform';
+import { WebPreferences } from './preferences/web_preferences';
+import type { PreferencesStore } from './preferences/preferences';
+import { DevPushClient } from './push/dev_push_client';
+import type { PushClient } from './push/push';
+import { NativePushClient, NoPushClient } from './push/web_push';
+import { BrowserScreenReader, NativeScreenReader } from './screen_reader/web_screen_reader';
+import { BrowserSecureStorage, NativeSecureStorage } from './secure_storage/web_secure_storage';
+
+function operatingSystem(): OperatingSystem {
+  const name = Capacitor.getPlatform();
+  return name === 'android' || name === 'ios' ? name : 'web';
+}
+
+function createPushClient(native: boolean, preferences: PreferencesStore, lifecycle: AppLifecycle): PushClient {
+  switch (buildSettings().push) {
+    case 'dev':
+      return new DevPushClient({
+        preferences,
+        // The same server choice the rider API client makes from the stored testing mode.
+        apiBaseUrl: () =>
+          preferences.getBool(SettingsKey.testingMode) ? buildSettings().testApiUrl : buildSettings().apiUrl,
+      });
+    case 'firebase':
+      if (native) return new NativePushClient(undefined, lifecycle);
+      debugLog('Push messaging needs the native app; this browser build gets none');
+      return new NoPushClient();
+    case 'none':
+      return new NoPushClient();
+  }
+}
+
+/** The facilities of the app as it runs now: native plugins in the Capacitor shell, browser code otherwise. */
+export function createWebPlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  const os = operatingSystem();
+  const preferences = new WebPreferences();
+  const lifecycle = native ? new NativeLifecycle() : new BrowserLifecycle();
+  return {
+    os,
+    preferences,
+    secureStorage: native ? new NativeSecureStorage() : new BrowserSecureStorage(),
+    connectivity: new WebConnectivity(native ? {} : { browserOnline: () => navigator.onLine }),
+    lifecycle,
+    screenReader: native ? new NativeScreenReader() : new BrowserScreenReader(),
+    launcher: new WebLauncher(),
+    permissions:
+      native && os !== 'web'
+        ? new NativePermissions({
+            os,
+            // The shell hands a URL it does not serve itself to the system, which opens the settings.
+            openUrl: async (url) => {
+              window.location.href = url;
+            },
+          })
+        : new BrowserPermissions(),
+    packageInfo: native ? new NativePackageInfo() : new BrowserPackageInfo(),
+    crashReporter: new WebCrashReporter(),
+    push: createPushClient(native, preferences, lifecycle),
+  };
+}
