@@ -1,0 +1,166 @@
+// The login screen: logo, the sign-in form with the agency drop-down, "Forgot password",
+// "Sign up", the legal links and the version line whose seventh tap switches the testing mode.
+// The logic lives in login_screen_state.ts; these views draw it.
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Link from '@mui/material/Link';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
+import { buildSettings } from '../app/build_settings';
+import { Repository } from '../app/repository';
+import type { AppState } from '../app/state';
+import { appTheme } from '../app/theme';
+import { BaseColors, cssColor } from '../switcher/colors';
+import { useNotifier } from '../util/change_notifier';
+import { launchURL } from '../util/launch_url';
+import { AgencySelectWidget } from '../widgets/agency_select';
+import { BlockingButton } from '../widgets/blocking_button';
+import { Logo } from '../widgets/logo';
+import { SpokenHint, secureFieldLabel, useScreenReaderActive } from './login_screen_parts';
+import { LoginFormState, LoginScreenState, LoginText, type LoginOperation } from './login_screen_state';
+
+export { LoginFormState, LoginScreenState, LoginText } from './login_screen_state';
+
+export interface LoginScreenProps {
+  readonly appState: AppState;
+  readonly onLogin: LoginOperation;
+}
+
+export function LoginScreen({ appState, onLogin }: LoginScreenProps): ReactElement {
+  // A fresh tap counter with every drawing: a redraw by the root starts the count again.
+  const screenState = new LoginScreenState();
+  // Drawn light whatever the system setting: the column is white by design.
+  const [lightTheme] = useState(() => appTheme(false));
+  const testingMode = new Repository().isTestingMode();
+  const primary = cssColor(BaseColors.primaryColor);
+  const hintId = useId();
+  const versionHintId = useId();
+  const version = new Repository().appVersion;
+  const { termsUrl, privacyUrl } = buildSettings();
+
+  const textButton = { backgroundColor: '#ffffff', color: primary, textTransform: 'none', fontSize: '16px' } as const;
+
+  return (
+    <ThemeProvider theme={lightTheme}>
+      <Box sx={{ minHeight: '100vh', backgroundColor: '#ffffff', color: cssColor(BaseColors.primaryTextColor) }}>
+        {/* A bar without title or back control: the login screen is the root of the app. */}
+        <Box aria-hidden="true" sx={{ height: 24, backgroundColor: primary }} />
+        <Box component="main" sx={{ maxWidth: 480, mx: 'auto', pb: 4 }}>
+          <Logo />
+          <LoginForm appState={appState} onLogin={onLogin} />
+          <Box sx={{ px: 4, display: 'flex', flexDirection: 'column', gap: 1, mt: 2 }}>
+            <Button fullWidth sx={textButton} onClick={() => void LoginScreenState.forgotPassword(appState)}>
+              {LoginText.forgotPassword}
+            </Button>
+            <Button fullWidth sx={textButton} onClick={() => void LoginScreenState.signUp(appState)}>
+              {LoginText.signUp}
+            </Button>
+          </Box>
+          <SpokenHint id={hintId} text={LoginText.linkHint} />
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 3 }}>
+            <Link
+              component="button"
+              underline="none"
+              aria-label={LoginText.termsSpoken}
+              aria-describedby={hintId}
+              onClick={() => void launchURL(termsUrl)}
+              sx={{ color: primary, fontWeight: 'bold', fontSize: '16px' }}
+            >
+              {LoginText.terms}
+            </Link>
+            <Link
+              component="button"
+              underline="none"
+              aria-label={LoginText.privacySpoken}
+              aria-describedby={hintId}
+              onClick={() => void launchURL(privacyUrl)}
+              sx={{ color: primary, fontWeight: 'bold', fontSize: '16px' }}
+            >
+              {LoginText.privacy}
+            </Link>
+            <SpokenHint id={versionHintId} text={version} />
+            <ButtonBase
+              disableRipple
+              aria-label={LoginText.version}
+              aria-describedby={versionHintId}
+              onClick={() => void screenState.tapVersion(testingMode)}
+              sx={{ color: cssColor(BaseColors.grayColor), fontSize: '14px', p: 1 }}
+            >
+              {version}
+            </ButtonBase>
+          </Box>
+        </Box>
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+/** The sign-in form: agency, login name, password and the login button. */
+export function LoginForm({ appState, onLogin }: LoginScreenProps): ReactElement {
+  const [form] = useState(() => new LoginFormState(appState, onLogin));
+  useNotifier(form);
+  const screenReader = useScreenReaderActive();
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const buttonRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => form.start(), [form]);
+
+  const agency = form.agencyForDrawing();
+  const primary = cssColor(BaseColors.primaryColor);
+
+  const submitOnEnter = (event: KeyboardEvent): void => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    // Through the button, so Enter gets the same guard, waiting face and error dialog as a tap.
+    buttonRef.current?.querySelector('button')?.click();
+  };
+
+  return (
+    <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ px: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {form.showsAgencySelect ? (
+        <Box>
+          <Typography aria-hidden="true" sx={{ color: cssColor(BaseColors.grayColor), fontSize: '12px' }}>
+            {LoginText.agencyCaption}
+          </Typography>
+          <AgencySelectWidget agencies={appState.agencies} value={agency} onChanged={(chosen) => form.chooseAgency(chosen)} />
+        </Box>
+      ) : null}
+      <TextField
+        variant="standard"
+        fullWidth
+        label={LoginText.loginName}
+        placeholder={screenReader ? undefined : LoginText.loginName}
+        value={form.login}
+        onChange={(event) => form.setLogin(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter') return;
+          event.preventDefault();
+          passwordRef.current?.focus();
+        }}
+        error={form.loginError !== undefined}
+        helperText={form.loginError}
+        slotProps={{ htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, autoComplete: 'username' } }}
+      />
+      <TextField
+        variant="standard"
+        fullWidth
+        type="password"
+        inputRef={passwordRef}
+        label={secureFieldLabel(LoginText.password, screenReader)}
+        placeholder={screenReader ? undefined : LoginText.password}
+        value={form.password}
+        onChange={(event) => form.setPassword(event.target.value)}
+        onKeyDown={submitOnEnter}
+        error={form.passwordError !== undefined}
+        helperText={form.passwordError}
+        slotProps={{ htmlInput: { autoComplete: 'current-password' } }}
+      />
+      <Box ref={buttonRef} sx={{ mt: 2, display: 'flex', '& > button': { flex: 1, textTransform: 'none', fontSize: '16px' } }}>
+        <BlockingButton child={LoginText.login} color={primary} textColor="#ffffff" doneAnnouncement={LoginText.loginDone} onPressed={form.loginAction} />
+      </Box>
+    </Box>
+  );
+}
