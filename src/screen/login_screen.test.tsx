@@ -3,7 +3,7 @@
 // login action, "Forgot password" and "Sign up", the legal links and the testing-mode switch.
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { buildSettings } from '../app/build_settings';
 import { DialogProvider } from '../app/dialog_provider';
 import { appNavigator, resetAppNavigator } from '../app/navigator';
@@ -30,9 +30,9 @@ const DEVICES: MobilityDevice[] = [{ code: 'WC', label: 'Wheelchair' }];
 
 let fake: FakePlatform;
 let appState: AppState;
-let fetchAgencyList: ReturnType<typeof vi.spyOn<HttpService, 'fetchAgencyList'>>;
-let fetchFieldSets: ReturnType<typeof vi.spyOn<HttpService, 'fetchFieldSets'>>;
-let fetchMobilityDevices: ReturnType<typeof vi.spyOn<HttpService, 'fetchMobilityDevices'>>;
+let fetchAgencyList: MockInstance<HttpService['fetchAgencyList']>;
+let fetchFieldSets: MockInstance<HttpService['fetchFieldSets']>;
+let fetchMobilityDevices: MockInstance<HttpService['fetchMobilityDevices']>;
 
 async function prepare(options: { os?: OperatingSystem; stored?: Record<string, string | boolean>; flavor?: FlavorName } = {}): Promise<void> {
   fake = createFakePlatform(options.os ?? 'web', options.stored ?? {});
