@@ -1,0 +1,110 @@
+// Builds the demo rider API server: both data sets (production behind "/api/", test behind
+// "/test/api/"), their agency directories, the map stand-ins, the legal pages and the built app.
+// The instance is returned ready to listen; data live in the data folder and survive restarts.
+
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { BearerTokens } from './auth/bearer_tokens.ts';
+import { hashPasswordSync } from './auth/password_hash_sync.ts';
+import { loadOrCreateSigningKey, signingKeyPath } from './auth/signing_key.ts';
+import type { DataSet, DataSetKind } from './data_set.ts';
+import { openStores } from './db/database.ts';
+import { DEFAULT_DEMO_PASSWORD, seedDataSet } from './db/seed.ts';
+import { installErrorHandling } from './http/error_handler.ts';
+import { installJsonBodyParser, MAX_BODY_BYTES } from './http/json_body_parser.ts';
+import { registerLegalPages } from './legal/legal_pages.ts';
+import { registerMapStandIns } from './maps/map_stand_ins.ts';
+import { PushHub } from './push/push_hub.ts';
+import { registerAccount } from './routes/account.ts';
+import { registerConfiguration } from './routes/configuration.ts';
+import { registerDirectory } from './routes/directory.ts';
+import { registerSession } from './routes/session.ts';
+import { registerTrips } from './routes/trips.ts';
+import { registerWebApp } from './web_app.ts';
+
+export interface ServerOptions {
+  dataDir: string;
+  webDir?: string;
+  appToken: string;
+  /** Real-time factor of the simulation; 0 runs it only on demand (dev routes). */
+  simulationSpeed?: number;
+  now?: () => Date;
+  /** Throw the data away and seed afresh. */
+  reset?: boolean;
+  logger?: boolean;
+  /** The demo riders' password; only its hash is stored. */
+  demoPassword?: string;
+}
+
+const DATA_SET_FILES: Record<DataSetKind, string> = {
+  production: 'rider_api.sqlite',
+  test: 'rider_api_test.sqlite',
+};
+
+const API_PREFIXES: Record<DataSetKind, string> = { production: '/api', test: '/test/api' };
+const DIRECTORY_PREFIXES: Record<DataSetKind, string> = { production: '', test: '/test' };
+
+function removeData(dataDir: string): void {
+  for (const file of Object.values(DATA_SET_FILES)) {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(join(dataDir, file + suffix), { force: true });
+  }
+  rmSync(signingKeyPath(dataDir), { force: true });
+}
+
+function openDataSets(options: ServerOptions, now: () => Date): DataSet[] {
+  mkdirSync(options.dataDir, { recursive: true });
+  if (options.reset) removeData(options.dataDir);
+  const key = loadOrCreateSigningKey(options.dataDir);
+  let passwordHash: string | undefined;
+  return (['production', 'test'] as const).map((kind) => {
+    const stores = openStores(join(options.dataDir, DATA_SET_FILES[kind]));
+    if (stores.isEmpty()) {
+      passwordHash ??= hashPasswordSync(options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+      seedDataSet(stores, kind, passwordHash, now());
+    }
+    return {
+      kind,
+      stores,
+      tokens: new BearerTokens(key, `rider-api/${kind}`, now),
+      push: new PushHub(now),
+      now,
+      appToken: options.appToken,
+    };
+  });
+}
+
+function registerRiderApi(app: FastifyInstance, dataSet: DataSet): void {
+  registerSession(app, dataSet);
+  registerAccount(app, dataSet);
+  registerConfiguration(app, dataSet);
+  registerTrips(app, dataSet);
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  if (!options.appToken) throw new Error('An application token is required');
+  const now = options.now ?? (() => new Date());
+  const dataSets = openDataSets(options, now);
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_BODY_BYTES });
+  installJsonBodyParser(app);
+  installErrorHandling(app);
+
+  for (const dataSet of dataSets) {
+    registerDirectory(app, dataSet, DIRECTORY_PREFIXES[dataSet.kind]);
+    void app.register(
+      async (scope) => {
+        registerRiderApi(scope, dataSet);
+      },
+      { prefix: API_PREFIXES[dataSet.kind] },
+    );
+  }
+  registerMapStandIns(app);
+  registerLegalPages(app);
+  registerWebApp(app, options.webDir);
+
+  app.addHook('onClose', async () => {
+    for (const dataSet of dataSets) dataSet.stores.close();
+  });
+  return app;
+}

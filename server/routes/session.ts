@@ -1,0 +1,85 @@
+// Signing in and asking for a password reset. Sign-in takes Basic credentials and answers a bearer
+// token; repeated wrong passwords lock the account for a while, and reset requests are rate
+// limited per address and per client so the endpoint cannot be used to flood riders with mail.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { requireAgency } from '../auth/request_guard.ts';
+import type { DataSet } from '../data_set.ts';
+import { badRequest, tooManyRequests, unauthorized } from '../http/api_error.ts';
+import { readObject, requiredString } from '../http/body_reader.ts';
+
+export const MAX_FAILED_LOGINS = 5;
+export const LOGIN_LOCK_MINUTES = 15;
+export const RESET_WINDOW_MINUTES = 15;
+export const RESETS_PER_EMAIL = 3;
+export const RESETS_PER_CLIENT = 10;
+
+interface BasicCredentials {
+  login: string;
+  password: string;
+}
+
+function basicCredentials(request: FastifyRequest): BasicCredentials | undefined {
+  const value = request.headers.authorization;
+  const match = typeof value === 'string' ? /^Basic ([A-Za-z0-9+/=]+)$/i.exec(value.trim()) : null;
+  if (!match) return undefined;
+  const decoded = Buffer.from(match[1], 'base64').toString('utf8');
+  const colon = decoded.indexOf(':');
+  if (colon <= 0) return undefined;
+  return { login: decoded.slice(0, colon), password: decoded.slice(colon + 1) };
+}
+
+// Compared against when the login name is unknown, so both refusals take the same time.
+let unknownRiderHash: Promise<string> | undefined;
+
+export function registerSession(app: FastifyInstance, dataSet: DataSet): void {
+  const { riders, registrations } = dataSet.stores;
+
+  app.post('/login', async (request, reply) => {
+    const agency = requireAgency(request, dataSet);
+    if (agency.locked) {
+      throw badRequest('This agency is not accepting sign-ins at the moment. Please contact the agency.');
+    }
+    const credentials = basicCredentials(request);
+    if (!credentials) throw badRequest('Login name and password are required');
+    const now = dataSet.now().getTime();
+    const rider = riders.findByLogin(agency.endpoint, credentials.login);
+    if (!rider) {
+      unknownRiderHash ??= hashPassword('no rider has this password');
+      await verifyPassword(credentials.password, await unknownRiderHash);
+      throw unauthorized();
+    }
+    if (rider.lockedUntil > now) {
+      throw badRequest(`Account locked after too many failed sign-ins. Try again in ${LOGIN_LOCK_MINUTES} minutes.`);
+    }
+    if (!(await verifyPassword(credentials.password, rider.passwordHash))) {
+      const locks = rider.failedLogins + 1 >= MAX_FAILED_LOGINS;
+      riders.recordFailedLogin(rider.id, locks ? now + LOGIN_LOCK_MINUTES * 60_000 : null);
+      throw unauthorized();
+    }
+    riders.clearFailedLogins(rider.id);
+    const jwt = await dataSet.tokens.issue({ riderId: rider.id, agency: agency.endpoint });
+    return reply.send({ jwt });
+  });
+
+  app.put('/requestPasswordReset', async (request, reply) => {
+    const agency = requireAgency(request, dataSet);
+    const body = readObject(request.body);
+    const email = requiredString(body, 'email', 254).trim();
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw badRequest('Please enter a valid email address');
+    const now = dataSet.now().getTime();
+    const since = now - RESET_WINDOW_MINUTES * 60_000;
+    const client = request.ip;
+    if (
+      registrations.passwordResetsForEmail(agency.endpoint, email, since) >= RESETS_PER_EMAIL ||
+      registrations.passwordResetsFromClient(client, since) >= RESETS_PER_CLIENT
+    ) {
+      throw tooManyRequests('Too many password reset requests. Please wait and try again later.');
+    }
+    registrations.recordPasswordReset(agency.endpoint, email, client, now);
+    // The answer is the same whether or not a rider has this address, so it reveals no accounts.
+    // (The demo server sends no mail; the request is only recorded.)
+    return reply.send({});
+  });
+}

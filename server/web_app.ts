@@ -1,0 +1,34 @@
+// Serving the built app: its files from the web folder, and index.html for every other GET that is
+// not an API path, so the app's own routes survive a reload. Unknown API paths stay plain 404s.
+
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+const API_PREFIXES = ['/api/', '/test/api/', '/maps/api/', '/static/mobileapi_endpoints/', '/test/static/'];
+
+function isApiPath(url: string): boolean {
+  const path = url.split('?')[0];
+  return API_PREFIXES.some((prefix) => path.startsWith(prefix)) || path === '/api' || path === '/test/api';
+}
+
+export function registerWebApp(app: FastifyInstance, webDir: string | undefined): void {
+  const root = webDir === undefined ? undefined : resolve(webDir);
+  const hasApp = root !== undefined && existsSync(join(root, 'index.html'));
+  if (hasApp) {
+    void app.register(fastifyStatic, { root, wildcard: true, index: 'index.html' });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiPath(request.url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return reply.code(404).send('');
+    }
+    if (!hasApp) {
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send('The rider app is not built yet. Run "npm run build" (or "npm start", which builds it).');
+    }
+    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  });
+}
