@@ -1,0 +1,61 @@
+// The date, time and month-and-year pickers, drawn in a modal dialog. This module pulls in the
+// picker library and is loaded only when a picker first opens, so it stays out of the start-up code.
+import { useId, type ReactElement } from 'react';
+import Dialog from '@mui/material/Dialog';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
+import { enUS } from 'date-fns/locale';
+import { startOfDay, startOfMonth } from 'date-fns';
+import type { PickerRequest, PickerResult } from './picker_request';
+import { visuallyHidden } from './visually_hidden';
+
+const ACTIONS: Array<'cancel' | 'accept'> = ['cancel', 'accept'];
+
+
+export interface PickerDialogProps {
+  readonly request: PickerRequest;
+  /** Called once: with the picked value, or with undefined when the rider dismissed the picker. */
+  readonly onClose: (result: PickerResult | undefined) => void;
+}
+
+export default function PickerDialog({ request, onClose }: PickerDialogProps): ReactElement {
+  const titleId = useId();
+  const dismiss = (): void => onClose(undefined);
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+      <Dialog open onClose={dismiss} aria-labelledby={titleId}>
+        {/* The dialog is named after the field that opened it; the picker draws its own heading. */}
+        <h2 id={titleId} style={visuallyHidden}>
+          {request.title}
+        </h2>
+        {request.kind === 'time' ? (
+          <StaticTimePicker
+            displayStaticWrapperAs="mobile"
+            ampm
+            defaultValue={new Date(2000, 0, 1, request.initial.hour, request.initial.minute)}
+            onAccept={(value) => onClose(value ? { hour: value.getHours(), minute: value.getMinutes() } : undefined)}
+            onCancel={dismiss}
+            slotProps={{ actionBar: { actions: ACTIONS } }}
+          />
+        ) : (
+          <StaticDatePicker
+            displayStaticWrapperAs="mobile"
+            defaultValue={request.initial}
+            minDate={request.first}
+            maxDate={request.last}
+            views={request.kind === 'month' ? ['year', 'month'] : ['year', 'day']}
+            openTo={request.kind === 'month' ? 'month' : 'day'}
+            onAccept={(value) => {
+              if (!value) onClose(undefined);
+              else onClose(request.kind === 'month' ? startOfMonth(value) : startOfDay(value));
+            }}
+            onCancel={dismiss}
+            slotProps={{ actionBar: { actions: ACTIONS } }}
+          />
+        )}
+      </Dialog>
+    </LocalizationProvider>
+  );
+}
