@@ -1,0 +1,77 @@
+// The location permission answer from the plugin natively and from the browser's prompt.
+import type { PermissionState } from '@capacitor/core';
+import { describe, expect, it } from 'vitest';
+import type { PermissionAnswer } from './permissions';
+import { BrowserPermissions, NativePermissions, type BrowserLocationApis } from './web_permissions';
+
+describe('NativePermissions', () => {
+  it.each<[PermissionState, PermissionAnswer]>([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'denied'],
+    ['prompt-with-rationale', 'denied'],
+  ])('maps the plugin state %s to %s', async (state, answer) => {
+    const asked: unknown[] = [];
+    const permissions = new NativePermissions({
+      os: 'android',
+      openUrl: async () => undefined,
+      plugin: {
+        requestPermissions: async (options) => {
+          asked.push(options);
+          return { location: state, coarseLocation: state };
+        },
+      },
+    });
+    expect(await permissions.requestLocationWhenInUse()).toBe(answer);
+    expect(asked).toEqual([{ permissions: ['location'] }]);
+  });
+
+  it('opens the settings URL on iOS and completes quietly on Android', async () => {
+    const opened: string[] = [];
+    const plugin = { requestPermissions: async () => ({ location: 'granted' as const, coarseLocation: 'granted' as const }) };
+    await new NativePermissions({ os: 'ios', plugin, openUrl: async (url) => void opened.push(url) }).openAppSettings();
+    await new NativePermissions({ os: 'android', plugin, openUrl: async (url) => void opened.push(url) }).openAppSettings();
+    expect(opened).toEqual(['app-settings:']);
+  });
+});
+
+describe('BrowserPermissions', () => {
+  type Outcome = 'position' | { code: number };
+
+  function browser(state: PermissionState | 'unsupported', outcome: Outcome): { apis: BrowserLocationApis; prompts: () => number } {
+    let prompts = 0;
+    const apis: BrowserLocationApis = {
+      permissions: {
+        query: async () => {
+          if (state === 'unsupported') throw new TypeError('unknown permission name');
+          return { state } as PermissionStatus;
+        },
+      },
+      geolocation: {
+        getCurrentPosition: (success, failure) => {
+          prompts += 1;
+          if (outcome === 'position') success({} as GeolocationPosition);
+          else failure?.({ code: outcome.code } as GeolocationPositionError);
+        },
+      },
+    };
+    return { apis, prompts: () => prompts };
+  }
+
+  it.each<[string, PermissionState | 'unsupported', Outcome, PermissionAnswer, number]>([
+    ['already granted: no prompt', 'granted', 'position', 'granted', 0],
+    ['already blocked: no prompt', 'denied', 'position', 'denied', 0],
+    ['allowed at the prompt', 'prompt', 'position', 'granted', 1],
+    ['refused at the prompt', 'prompt', { code: 1 }, 'denied', 1],
+    ['allowed, but no position found', 'prompt', { code: 2 }, 'granted', 1],
+    ['no Permissions API answer: the prompt decides', 'unsupported', { code: 1 }, 'denied', 1],
+  ])('answers %s', async (_case, state, outcome, answer, promptCount) => {
+    const { apis, prompts } = browser(state, outcome);
+    expect(await new BrowserPermissions(apis).requestLocationWhenInUse()).toBe(answer);
+    expect(prompts()).toBe(promptCount);
+  });
+
+  it('answers restricted without geolocation', async () => {
+    expect(await new BrowserPermissions({}).requestLocationWhenInUse()).toBe('restricted');
+  });
+});

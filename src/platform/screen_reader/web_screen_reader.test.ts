@@ -1,0 +1,103 @@
+// Announcements: a live region that exists before it speaks, emptied and refilled for each text;
+// natively the plugin's state and speech.
+import type { ScreenReaderState } from '@capacitor/screen-reader';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  ANNOUNCE_DELAY_MS,
+  BrowserScreenReader,
+  LIVE_REGION_ID,
+  NativeScreenReader,
+  type ScreenReaderBackend,
+} from './web_screen_reader';
+
+describe('BrowserScreenReader', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.getElementById(LIVE_REGION_ID)?.remove();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const region = () => document.getElementById(LIVE_REGION_ID)!;
+
+  it('puts one hidden polite status region on the page at start-up', () => {
+    const reader = new BrowserScreenReader();
+    new BrowserScreenReader();
+    expect(document.querySelectorAll(`#${LIVE_REGION_ID}`)).toHaveLength(1);
+    expect(region()).toHaveAttribute('role', 'status');
+    expect(region()).toHaveAttribute('aria-live', 'polite');
+    expect(region()).toHaveAttribute('aria-atomic', 'true');
+    expect(region().getAttribute('style')).toContain('clip');
+    expect(region()).toBeEmptyDOMElement();
+    expect(reader.isEnabled()).toBe(false);
+  });
+
+  it('empties the region, then fills it, so the same text is read again', async () => {
+    const reader = new BrowserScreenReader();
+    const first = reader.announce('Trip canceled');
+    expect(region()).toBeEmptyDOMElement();
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_DELAY_MS);
+    await first;
+    expect(region()).toHaveTextContent('Trip canceled');
+
+    const again = reader.announce('Trip canceled');
+    expect(region()).toBeEmptyDOMElement();
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_DELAY_MS);
+    await again;
+    expect(region()).toHaveTextContent('Trip canceled');
+  });
+
+  it('lets a newer announcement replace one not yet placed, releasing its caller', async () => {
+    const reader = new BrowserScreenReader();
+    const older = reader.announce('Loading trips');
+    const newer = reader.announce('3 upcoming trips');
+    await older;
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_DELAY_MS);
+    await newer;
+    expect(region()).toHaveTextContent('3 upcoming trips');
+    expect(region()).not.toHaveTextContent('Loading');
+  });
+
+  it('puts the region back if something removed it', async () => {
+    const reader = new BrowserScreenReader();
+    region().remove();
+    const done = reader.announce('Saved');
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_DELAY_MS);
+    await done;
+    expect(region()).toHaveTextContent('Saved');
+  });
+});
+
+describe('NativeScreenReader', () => {
+  function fakePlugin(initiallyEnabled: boolean) {
+    let emit: (state: ScreenReaderState) => void = () => undefined;
+    const spoken: string[] = [];
+    const plugin = {
+      isEnabled: async () => ({ value: initiallyEnabled }),
+      speak: async ({ value }: { value: string }) => void spoken.push(value),
+      addListener: async (_event: string, listener: (state: ScreenReaderState) => void) => {
+        emit = listener;
+        return { remove: async () => undefined };
+      },
+    } as unknown as ScreenReaderBackend;
+    return { plugin, spoken, emit: (value: boolean) => emit({ value }) };
+  }
+
+  it('reports the state from the plugin and its changes', async () => {
+    const { plugin, emit } = fakePlugin(true);
+    const reader = new NativeScreenReader(plugin);
+    const seen: boolean[] = [];
+    reader.addStateListener((enabled) => seen.push(enabled));
+    await vi.waitFor(() => expect(reader.isEnabled()).toBe(true));
+    emit(false);
+    expect(reader.isEnabled()).toBe(false);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('speaks announcements through the plugin', async () => {
+    const { plugin, spoken } = fakePlugin(true);
+    await new NativeScreenReader(plugin).announce('Trip booked');
+    expect(spoken).toEqual(['Trip booked']);
+  });
+});
