@@ -19,7 +19,7 @@ import { launchURL } from '../util/launch_url';
 import { AgencySelectWidget } from '../widgets/agency_select';
 import { BlockingButton } from '../widgets/blocking_button';
 import { Logo } from '../widgets/logo';
-import { SpokenHint, secureFieldLabel, useScreenReaderActive } from './login_screen_parts';
+import { SpokenHint, clickButtonIn, fullWidthButtonSx, secureFieldLabel, useScreenReaderActive } from './login_screen_parts';
 import { LoginFormState, LoginScreenState, LoginText, type LoginOperation } from './login_screen_state';
 
 export { LoginFormState, LoginScreenState, LoginText } from './login_screen_state';
@@ -114,8 +114,7 @@ export function LoginForm({ appState, onLogin }: LoginScreenProps): ReactElement
   const submitOnEnter = (event: KeyboardEvent): void => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
-    // Through the button, so Enter gets the same guard, waiting face and error dialog as a tap.
-    buttonRef.current?.querySelector('button')?.click();
+    clickButtonIn(buttonRef.current);
   };
 
   return (
@@ -158,7 +157,7 @@ export function LoginForm({ appState, onLogin }: LoginScreenProps): ReactElement
         helperText={form.passwordError}
         slotProps={{ htmlInput: { autoComplete: 'current-password' } }}
       />
-      <Box ref={buttonRef} sx={{ mt: 2, display: 'flex', '& > button': { flex: 1, textTransform: 'none', fontSize: '16px' } }}>
+      <Box ref={buttonRef} sx={{ ...fullWidthButtonSx, mt: 2 }}>
         <BlockingButton child={LoginText.login} color={primary} textColor="#ffffff" doneAnnouncement={LoginText.loginDone} onPressed={form.loginAction} />
       </Box>
     </Box>

@@ -37,6 +37,20 @@ export function SpokenHint({ id, text }: { id: string; text: string }): ReactEle
   );
 }
 
+/**
+ * Presses the blocking button inside `container`, so Enter in a form gets the same guard,
+ * waiting face and error dialog as a tap.
+ */
+export function clickButtonIn(container: HTMLElement | null): void {
+  container?.querySelector('button')?.click();
+}
+
+/** The form column of the password screens: 36 around, fields 20 apart. */
+export const formColumnSx = { m: '36px', display: 'flex', flexDirection: 'column', gap: '20px' } as const;
+
+/** A full-width button wrapper; the extra 20 on top of the column's gap puts it 40 below the fields. */
+export const fullWidthButtonSx = { mt: '20px', display: 'flex', '& > button': { flex: 1, textTransform: 'none', fontSize: '16px' } } as const;
+
 // Sizes in pixels, not rem, so the title keeps its size whatever the system font size.
 const FIXED_TITLE_SIZE = '20px';
 
