@@ -1,0 +1,24 @@
+// In a browser (not the native shell) start-up gets the browser implementations.
+import { describe, expect, it } from 'vitest';
+import { LIVE_REGION_ID } from './screen_reader/web_screen_reader';
+import { BrowserSecureStorage } from './secure_storage/web_secure_storage';
+import { BrowserPermissions } from './permissions/web_permissions';
+import { BrowserPackageInfo } from './package_info/web_package_info';
+import { DevPushClient } from './push/dev_push_client';
+import { createWebPlatform } from './web_platform';
+
+describe('createWebPlatform', () => {
+  it('picks the browser paths outside the native shell', async () => {
+    const platform = createWebPlatform();
+    expect(platform.os).toBe('web');
+    expect(platform.secureStorage).toBeInstanceOf(BrowserSecureStorage);
+    expect(platform.permissions).toBeInstanceOf(BrowserPermissions);
+    expect(platform.packageInfo).toBeInstanceOf(BrowserPackageInfo);
+    // The demo build's push setting.
+    expect(platform.push).toBeInstanceOf(DevPushClient);
+    expect(platform.screenReader.isEnabled()).toBe(false);
+    expect(document.getElementById(LIVE_REGION_ID)).not.toBeNull();
+    expect(platform.lifecycle.isActive()).toBe(true);
+    expect(await platform.connectivity.connectionType()).not.toBe('none');
+  });
+});
