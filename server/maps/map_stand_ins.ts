@@ -12,6 +12,7 @@ import {
   bounds,
   flag,
   integerIn,
+  numberIn,
   point,
   text,
   type RawQuery,
@@ -122,7 +123,7 @@ function autocompleteChecked(query: RawQuery): Answer {
   }
   const location = point(query, 'location');
   if (location instanceof InvalidInput) return invalidParameter(location);
-  const radius = integerIn(query, 'radius', 0, MAX_RADIUS_METERS);
+  const radius = numberIn(query, 'radius', 0, MAX_RADIUS_METERS);
   if (radius instanceof InvalidInput) return invalidParameter(radius);
   const offset = integerIn(query, 'offset', 0, Number.MAX_SAFE_INTEGER);
   if (offset instanceof InvalidInput) return invalidParameter(offset);
