@@ -153,8 +153,9 @@ function ShownField(field: FieldProps): ReactElement {
         <Box sx={{ p: field.fieldPadding ?? DEFAULT_FIELD_PADDING, color: textColor, fontSize: 14 }}>
           <FieldBody field={field} describedBy={hint} setInput={setInput} onTap={tap} textColor={textColor} />
         </Box>
+        {/* Hidden: read only as the body's description, not again in the reading order. */}
         {hint && (
-          <span id={hintId} style={visuallyHidden}>
+          <span id={hintId} hidden>
             {spoken.hint}
           </span>
         )}
