@@ -2,8 +2,9 @@
 // as the server receives them, decoding and sorting of the answers, sign-in and password reset
 // with their own status handling, and no secret in any log line or URL.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildSettings } from '../app/build_settings';
+import { buildSettings, overrideBuildSettings } from '../app/build_settings';
 import { Repository } from '../app/repository';
+import { configurationFromJson } from '../model/configuration_response';
 import { tripRequestToJson, type TripRequest } from '../model/trip_request';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { setPlatform } from '../platform/platform';
@@ -351,5 +352,27 @@ describe('secrets', () => {
     for (const secret of [password, 'Another-Horse-43', token, appToken, basic]) {
       expect(seen).not.toContain(secret);
     }
+  });
+});
+
+describe('map web services', () => {
+  const configuration = configurationFromJson(
+    '{"googlePlacesAPIKey":"maps-key","googlePlacesCenter":{"latitude":40,"longitude":-75},"googlePlacesRadius":10000}',
+  );
+
+  it.each<[string, (s: HttpService) => Promise<unknown>, string, string]>([
+    ['searchGooglePlaces', (s) => s.searchGooglePlaces('5th & Main'), '{"status":"OK","predictions":[]}', '/maps/api/place/autocomplete/json?input=5th%20%26%20Main&'],
+    ['fetchGooglePlaceDetails', (s) => s.fetchGooglePlaceDetails('place-1'), '{"status":"NOT_FOUND"}', '/maps/api/place/details/json?placeid=place-1&'],
+    ['geocodeLocation', (s) => s.geocodeLocation(40.01, -75.02), '{"results":[]}', '/maps/api/geocode/json?latlng=40.01,-75.02&'],
+  ])('%s goes to the map web-service address with the session configuration', async (_name, call, body, prefix) => {
+    overrideBuildSettings({ googleMapsUrl: server.url('maps/api/') });
+    service.setAppState({ credential: 'rider-token', configuration });
+    server.reply({ body });
+    await call(service).catch(() => undefined);
+    const request = server.onlyRequest;
+    expect(request.url.startsWith(prefix)).toBe(true);
+    expect(query(request).get('key')).toBe('maps-key');
+    expect(request.headers).not.toHaveProperty('authorization');
+    expect(request.headers).not.toHaveProperty('x-mirtova-token');
   });
 });

@@ -1,5 +1,6 @@
 // The single client of the agency's rider API: the transport plus every operation of the API, each
 // with its path, body, decoded result and, for sign-in and password reset, its own status handling.
+import { buildSettings } from '../app/build_settings';
 import { accountFromJson, type Account } from '../model/account_response';
 import { agencySetFromJson, type Agency } from '../model/agency_response';
 import {
@@ -19,6 +20,7 @@ import {
   type ResetPasswordRequest,
 } from '../model/password_requests';
 import { paymentMethodRequestToJson, type PaymentMethodRequest } from '../model/payment_method_request';
+import type { Places } from '../model/places_response';
 import { ratingRequestToJson, type RatingRequest } from '../model/rating_request';
 import { registerFirebaseTokenToJson, type RegisterFirebaseToken } from '../model/register_firebase_token';
 import { registrationFieldSetFromJson, type RegistrationFieldSet } from '../model/registration_response';
@@ -28,6 +30,7 @@ import {
   mobilityDevicesFromJson,
   tripFromJson,
   tripsFromJson,
+  type Location,
   type MobilityDevice,
   type Trip,
 } from '../model/trip_response';
@@ -37,6 +40,7 @@ import { Util } from '../util/util';
 import { errorResponseFromText } from './error_response';
 import { bodyInDeclaredCharset, isSocketFailure, type HttpResponse } from './http_response';
 import { HttpTransport, RequestType, TransportText } from './http_transport';
+import * as MapsService from './maps_service';
 import { NetworkCheck } from './network_check_util';
 import { RequestResult } from './request_result';
 
@@ -285,5 +289,26 @@ export class HttpService extends HttpTransport {
   /** The agency's places matching a search text. */
   async searchLocations(text: string): Promise<SearchResponse> {
     return searchResponseFromJson(await this._get(`locations?addressSearch=${encode(text)}`));
+  }
+
+  // ---- Map web services: settings from the agency configuration of the session ---------------
+
+  private _mapsContext(): MapsService.MapsServiceContext {
+    return { baseUrl: buildSettings().googleMapsUrl, configuration: this._appState?.configuration, networkCheck: NetworkCheck };
+  }
+
+  /** Place suggestions around the service area; fails on any failure. */
+  searchGooglePlaces(searchText: string): Promise<Places> {
+    return MapsService.searchGooglePlaces(searchText, this._mapsContext());
+  }
+
+  /** The full place of a chosen suggestion; never fails. */
+  fetchGooglePlaceDetails(placeId: string): Promise<RequestResult<Location>> {
+    return MapsService.fetchGooglePlaceDetails(placeId, this._mapsContext());
+  }
+
+  /** The address at a point; fails with the rider's text. */
+  geocodeLocation(latitude: number, longitude: number): Promise<Location> {
+    return MapsService.geocodeLocation(latitude, longitude, this._mapsContext());
   }
 }

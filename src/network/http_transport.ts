@@ -2,6 +2,7 @@
 // and the translation of failed exchanges into the texts the rider sees.
 import { buildSettings } from '../app/build_settings';
 import { Repository } from '../app/repository';
+import type { Configuration } from '../model/configuration_response';
 import { debugLog } from '../util/debug_log';
 import { errorResponseFromText } from './error_response';
 import { isSocketFailure, readResponse, type HttpResponse } from './http_response';
@@ -14,9 +15,11 @@ export enum RequestType {
   DELETE = 'DELETE',
 }
 
-/** What the transport reads of the session: the rider's bearer credential. */
+/** What the client reads of the session: the rider's bearer credential and the agency settings. */
 export interface CredentialHolder {
   readonly credential?: string;
+  /** The map web-service calls take their key, centre and radius from it. */
+  readonly configuration?: Configuration;
 }
 
 export const TransportText = {
