@@ -1,0 +1,115 @@
+// Sign-in journeys of the general edition against the demo server: choosing an agency and signing
+// in, a refused password, the empty-field texts, the seven-tap switch between the production and
+// test servers, and an accessibility audit of the login screen.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const DEMO_AGENCY = 'Mirtova Demo Agency';
+const DEMO_PASSWORD = process.env.MIRTOVA_DEMO_PASSWORD ?? 'ride-demo-2024';
+
+async function chooseAgency(page: Page, label: string): Promise<void> {
+  await page.getByRole('combobox', { name: 'Agency' }).click();
+  await page.getByRole('option', { name: label, exact: true }).click();
+  await expect(page.getByRole('combobox', { name: 'Agency' })).toHaveText(label);
+}
+
+async function tapVersionLine(page: Page, times: number): Promise<void> {
+  const version = page.getByRole('button', { name: 'Version' });
+  for (let tap = 0; tap < times; tap += 1) await version.click();
+}
+
+async function directoryLabels(page: Page): Promise<string[]> {
+  await page.getByRole('combobox', { name: 'Agency' }).click();
+  const labels = await page.getByRole('option').allTextContents();
+  await page.keyboard.press('Escape');
+  return labels;
+}
+
+// Sign-in asks for location and notifications; a rider who allows both meets no extra dialog.
+test.use({ permissions: ['geolocation', 'notifications'] });
+
+/** The login form is gone from the page, not merely covered by a dialog. */
+async function expectSignedIn(page: Page): Promise<void> {
+  await expect(page.getByRole('textbox', { name: 'Login name', includeHidden: true })).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+});
+
+test('a rider picks an agency, signs in and reaches the signed-in home', async ({ page }) => {
+  await chooseAgency(page, DEMO_AGENCY);
+  await page.getByRole('textbox', { name: 'Login name' }).fill('rider');
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  const account = page.waitForResponse((response) => response.url().endsWith('/api/me') && response.request().method() === 'GET');
+  await page.getByRole('button', { name: 'Login' }).click();
+  expect((await account).status()).toBe(200);
+  await expectSignedIn(page);
+});
+
+test('Enter in the password field signs in', async ({ page }) => {
+  await chooseAgency(page, DEMO_AGENCY);
+  await page.getByRole('textbox', { name: 'Login name' }).fill('jordan');
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByLabel('Password').press('Enter');
+  await expectSignedIn(page);
+});
+
+test('a wrong password is refused in the error dialog', async ({ page }) => {
+  await chooseAgency(page, DEMO_AGENCY);
+  await page.getByRole('textbox', { name: 'Login name' }).fill('sam');
+  await page.getByLabel('Password').fill('not-the-password');
+  await page.getByRole('button', { name: 'Login' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Error' });
+  await expect(dialog).toContainText('Wrong username or password');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+});
+
+test('empty fields show their texts and send nothing', async ({ page }) => {
+  await chooseAgency(page, DEMO_AGENCY);
+  let signIns = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/login')) signIns += 1;
+  });
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText('Please enter login name')).toBeVisible();
+  await expect(page.getByText('Please enter your password')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(signIns).toBe(0);
+});
+
+test('seven taps on the version line switch to the test server and seven more switch back', async ({ page }) => {
+  expect(await directoryLabels(page)).toContain(DEMO_AGENCY);
+
+  await tapVersionLine(page, 6);
+  await expect(page.getByText('Testing mode activated')).toHaveCount(0);
+  const testDirectory = page.waitForResponse((response) => response.url().includes('/test/static/mobileapi_endpoints/mobile'));
+  await tapVersionLine(page, 1);
+  await expect(page.getByText('Testing mode activated')).toBeVisible();
+  await testDirectory;
+  const testLabels = await directoryLabels(page);
+  expect(testLabels.length).toBeGreaterThan(0);
+  expect(testLabels.every((label) => label.startsWith('Test '))).toBe(true);
+
+  await tapVersionLine(page, 7);
+  await expect(page.getByText('Testing mode was deactivated')).toBeVisible();
+  await expect.poll(() => directoryLabels(page)).toContain(DEMO_AGENCY);
+  expect(await directoryLabels(page)).not.toContain(`Test ${DEMO_AGENCY}`);
+});
+
+test('the login screen passes the accessibility audit', async ({ page, axe }) => {
+  await expect(page.getByRole('combobox', { name: 'Agency' })).toBeVisible();
+  await axe(page);
+  await page.getByRole('button', { name: 'Login' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Error' });
+  await expect(dialog).toContainText('Please select an agency first');
+  await axe(page);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await chooseAgency(page, DEMO_AGENCY);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText('Please enter login name')).toBeVisible();
+  await axe(page);
+});
