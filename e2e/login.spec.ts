@@ -34,6 +34,12 @@ async function expectSignedIn(page: Page): Promise<void> {
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
+/** Waits until the dialog has faded in fully: mid-fade its colours are blends that no audit can judge. */
+async function dialogSettled(page: Page): Promise<void> {
+  await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
+  await expect(page.locator('.MuiBackdrop-root').last()).toHaveCSS('opacity', '1');
+}
+
 test.beforeEach(async ({ page }) => {
   await page.goto('./');
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
@@ -106,6 +112,7 @@ test('the login screen passes the accessibility audit', async ({ page, axe }) =>
   await page.getByRole('button', { name: 'Login' }).click();
   const dialog = page.getByRole('dialog', { name: 'Error' });
   await expect(dialog).toContainText('Please select an agency first');
+  await dialogSettled(page);
   await axe(page);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await chooseAgency(page, DEMO_AGENCY);

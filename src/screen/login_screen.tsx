@@ -49,7 +49,10 @@ export function LoginScreen({ appState, onLogin }: LoginScreenProps): ReactEleme
         {/* A bar without title or back control: the login screen is the root of the app. */}
         <Box aria-hidden="true" sx={{ height: 24, backgroundColor: primary }} />
         <Box component="main" sx={{ maxWidth: 480, mx: 'auto', pb: 4 }}>
-          <Logo />
+          {/* The logo is the screen's heading: it names the service the rider is signing in to. */}
+          <Box component="h1" sx={{ m: 0, fontSize: 'inherit' }}>
+            <Logo />
+          </Box>
           <LoginForm appState={appState} onLogin={onLogin} />
           <Box sx={{ px: 4, display: 'flex', flexDirection: 'column', gap: 1, mt: 2 }}>
             <Button fullWidth sx={textButton} onClick={() => void LoginScreenState.forgotPassword(appState)}>
