@@ -34,6 +34,8 @@ export const test = base.extend<{ axe: (page: Page) => Promise<void> }, WorkerFi
   baseURL: async ({ demoServer }, use) => {
     await use(demoServer.url);
   },
+  // Playwright reads the fixtures a fixture needs from its first parameter's pattern; axe needs none.
+  // eslint-disable-next-line no-empty-pattern
   axe: async ({}, use) => {
     await use(async (page) => {
       const results = await new AxeBuilder({ page }).analyze();
