@@ -16,11 +16,20 @@ import { installJsonBodyParser, MAX_BODY_BYTES } from './http/json_body_parser.t
 import { registerLegalPages } from './legal/legal_pages.ts';
 import { registerMapStandIns } from './maps/map_stand_ins.ts';
 import { PushHub } from './push/push_hub.ts';
+import { registerPushStream } from './push/push_stream_route.ts';
 import { registerAccount } from './routes/account.ts';
+import { registerBooking } from './routes/booking.ts';
+import { registerCancelation } from './routes/cancelation.ts';
+import { registerCards } from './routes/cards.ts';
 import { registerConfiguration } from './routes/configuration.ts';
+import { registerDevSimulation } from './routes/dev_simulation.ts';
 import { registerDirectory } from './routes/directory.ts';
+import { registerLocations } from './routes/locations.ts';
+import { registerRegistration } from './routes/registration.ts';
 import { registerSession } from './routes/session.ts';
 import { registerTrips } from './routes/trips.ts';
+import { registerVehicles } from './routes/vehicles.ts';
+import { Simulation } from './simulation/simulation.ts';
 import { registerWebApp } from './web_app.ts';
 
 export interface ServerOptions {
@@ -63,11 +72,13 @@ function openDataSets(options: ServerOptions, now: () => Date): DataSet[] {
       passwordHash ??= hashPasswordSync(options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
       seedDataSet(stores, kind, passwordHash, now());
     }
+    const push = new PushHub(now);
     return {
       kind,
       stores,
       tokens: new BearerTokens(key, `rider-api/${kind}`, now),
-      push: new PushHub(now),
+      push,
+      simulation: new Simulation(stores, push, now, options.simulationSpeed ?? 1),
       now,
       appToken: options.appToken,
     };
@@ -79,6 +90,14 @@ function registerRiderApi(app: FastifyInstance, dataSet: DataSet): void {
   registerAccount(app, dataSet);
   registerConfiguration(app, dataSet);
   registerTrips(app, dataSet);
+  registerBooking(app, dataSet);
+  registerCancelation(app, dataSet);
+  registerVehicles(app, dataSet);
+  registerLocations(app, dataSet);
+  registerRegistration(app, dataSet);
+  registerCards(app, dataSet);
+  registerPushStream(app, dataSet);
+  registerDevSimulation(app, dataSet);
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -103,6 +122,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerLegalPages(app);
   registerWebApp(app, options.webDir);
 
+  app.addHook('onReady', async () => {
+    for (const dataSet of dataSets) dataSet.simulation.start();
+  });
+  // Open push streams would otherwise keep the server from closing.
+  app.addHook('preClose', async () => {
+    for (const dataSet of dataSets) {
+      dataSet.simulation.stop();
+      dataSet.push.disconnectAll();
+    }
+  });
   app.addHook('onClose', async () => {
     for (const dataSet of dataSets) dataSet.stores.close();
   });

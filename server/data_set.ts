@@ -4,6 +4,7 @@
 import type { BearerTokens } from './auth/bearer_tokens.ts';
 import type { Stores } from './db/database.ts';
 import type { PushHub } from './push/push_hub.ts';
+import type { Simulation } from './simulation/simulation.ts';
 
 export type DataSetKind = 'production' | 'test';
 
@@ -12,6 +13,7 @@ export interface DataSet {
   stores: Stores;
   tokens: BearerTokens;
   push: PushHub;
+  simulation: Simulation;
   /** The wall clock (tests hand in a fake one). */
   now: () => Date;
   /** The application token every rider request must carry. */

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { AgencyStore } from './agency_store.ts';
 import { CardStore } from './card_store.ts';
 import { PlaceStore } from './place_store.ts';
+import { ProgressStore } from './progress_store.ts';
 import { PushTokenStore } from './push_token_store.ts';
 import { RegistrationStore } from './registration_store.ts';
 import { RiderStore } from './rider_store.ts';
@@ -20,6 +21,7 @@ export class Stores {
   readonly cards: CardStore;
   readonly trips: TripStore;
   readonly vehicles: VehicleStore;
+  readonly progress: ProgressStore;
   readonly pushTokens: PushTokenStore;
   readonly registrations: RegistrationStore;
 
@@ -31,6 +33,7 @@ export class Stores {
     this.cards = new CardStore(db);
     this.trips = new TripStore(db);
     this.vehicles = new VehicleStore(db);
+    this.progress = new ProgressStore(db);
     this.pushTokens = new PushTokenStore(db);
     this.registrations = new RegistrationStore(db);
   }

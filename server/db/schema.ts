@@ -116,15 +116,9 @@ CREATE TABLE IF NOT EXISTS trip_progress (
   phase TEXT NOT NULL,
   vehicle_id INTEGER REFERENCES vehicles(id),
   route TEXT,
-  route_position REAL NOT NULL DEFAULT 0,
-  latitude REAL,
-  longitude REAL,
-  location_time INTEGER,
-  stops_before_pickup INTEGER NOT NULL DEFAULT 0,
-  stops_before_dropoff INTEGER NOT NULL DEFAULT 0,
-  phase_started_at INTEGER NOT NULL,
-  approach_sent INTEGER NOT NULL DEFAULT 0
+  phase_started_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS trip_progress_vehicle ON trip_progress(vehicle_id);
 
 CREATE TABLE IF NOT EXISTS push_tokens (
   token TEXT PRIMARY KEY,

@@ -246,6 +246,10 @@ export class TripStore {
     this.db.prepare('UPDATE trips SET status = ? WHERE id = ?').run(status, id);
   }
 
+  setWillcallStatus(id: number, willcallStatus: string | null): void {
+    this.db.prepare('UPDATE trips SET willcall_status = ? WHERE id = ?').run(willcallStatus, id);
+  }
+
   setReturnOf(id: number, outboundId: number): void {
     this.db.prepare('UPDATE trips SET return_of = ? WHERE id = ?').run(outboundId, id);
   }

@@ -12,6 +12,8 @@ export interface PushMessage {
 /** The part of a server-sent-events connection the hub writes to. */
 export interface PushStream {
   send(eventId: number, message: PushMessage): void;
+  /** Ends the connection (the server is shutting down). */
+  end(): void;
 }
 
 interface StoredMessage {
@@ -74,6 +76,12 @@ export class PushHub {
       this.backlog.push(stored);
     }
     return received;
+  }
+
+  /** Ends every open stream, so the server can shut down. */
+  disconnectAll(): void {
+    for (const set of this.streams.values()) for (const stream of set) stream.end();
+    this.streams.clear();
   }
 
   openStreamCount(): number {

@@ -1,0 +1,46 @@
+// The dev push stream: server-sent events for one push token, each event's data one push message
+// as JSON. It needs no headers because the browser's EventSource cannot send any; the token is an
+// unguessable value the app made up and registered for its rider.
+
+import type { FastifyInstance } from 'fastify';
+import type { DataSet } from '../data_set.ts';
+import { badRequest } from '../http/api_error.ts';
+import type { PushMessage, PushStream } from './push_hub.ts';
+
+const TOKEN_PATTERN = /^[A-Za-z0-9_:.-]{8,512}$/;
+const HEARTBEAT_MS = 20_000;
+
+export function registerPushStream(app: FastifyInstance, dataSet: DataSet): void {
+  app.get<{ Params: { token: string } }>('/dev/push/:token', (request, reply) => {
+    const { token } = request.params;
+    if (!TOKEN_PATTERN.test(token)) throw badRequest('Not a valid push token');
+    const lastEventHeader = request.headers['last-event-id'];
+    const lastEventId =
+      typeof lastEventHeader === 'string' && /^\d{1,15}$/.test(lastEventHeader) ? Number(lastEventHeader) : undefined;
+
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    raw.write('retry: 3000\n\n');
+    const stream: PushStream = {
+      send(eventId: number, message: PushMessage) {
+        raw.write(`id: ${eventId}\ndata: ${JSON.stringify(message)}\n\n`);
+      },
+      end() {
+        raw.end();
+      },
+    };
+    const disconnect = dataSet.push.connect(token, stream, lastEventId);
+    const heartbeat = setInterval(() => raw.write(': keep-alive\n\n'), HEARTBEAT_MS);
+    heartbeat.unref();
+    request.raw.on('close', () => {
+      clearInterval(heartbeat);
+      disconnect();
+    });
+  });
+}

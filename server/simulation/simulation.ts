@@ -1,0 +1,375 @@
+// Brings booked trips to life on a simulation clock: a trip is scheduled, accepted, given a
+// vehicle, which drives toward the pick-up, waits, carries the rider to the drop-off and completes
+// the trip. Each step changes the trip's status and the vehicle status the app follows, and sends
+// the push messages a real scheduling system sends. The clock runs at `speed` times real time (0:
+// it moves only when ticked); every step can also be forced for one trip.
+
+import type { Stores } from '../db/database.ts';
+import type { ProgressRecord } from '../db/progress_store.ts';
+import type { TripRecord } from '../db/trip_store.ts';
+import type { Point } from '../booking/trip_plan.ts';
+import type { PushHub, PushMessage } from '../push/push_hub.ts';
+import { tripStatusChangeMessage, vehicleApproachingMessage, vehicleArrivalMessage } from '../push/trip_messages.ts';
+import { isoTime } from '../records/trip_json.ts';
+import { nextPhase, phaseForStatus, TRIP_STATUS_OF, VEHICLE_STATUS_OF, vehicleServing, type Phase } from './phases.ts';
+import { gridRoute, offsetPoint, pointAlong, stopsAhead, type Route } from './route.ts';
+
+const MINUTE = 60_000;
+/** City driving speed of the vehicles, metres per second. */
+export const VEHICLE_SPEED_MPS = 30 / 3.6;
+/** How long after booking the scheduler places the trip. */
+export const SCHEDULE_AFTER_MS = 30_000;
+export const ACCEPT_BEFORE_PICKUP_MS = 45 * MINUTE;
+export const ALLOCATE_BEFORE_PICKUP_MS = 30 * MINUTE;
+export const BOARDING_MS = 2 * MINUTE;
+/** How far away the allocated vehicle starts its approach. */
+const APPROACH_START_METERS = 2500;
+/** A trip this long past its drop-off window was missed while the server was down. */
+const STALE_AFTER_MS = 60 * MINUTE;
+const TICK_INTERVAL_MS = 1000;
+
+/** The app's `VehicleStatus` record. */
+export interface VehicleStatusJson {
+  status: string;
+  estimatedPickup: string | null;
+  estimatedDropoff: string | null;
+  stopsBeforePickup: number | null;
+  stopsBeforeDropoff: number | null;
+  dropoffCoordinates: Point | null;
+  vehicleId: number | null;
+  vehiclePublicId: string | null;
+  locationTimestamp: string | null;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+/** The app's `VehiclePosition` record. */
+export interface VehiclePositionJson {
+  locationTimestamp: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** What a step did to one trip. */
+export interface StepReport {
+  tripId: string;
+  phase: Phase;
+  status: string;
+  vehicleStatus: string;
+  willcallStatus: string | null;
+}
+
+function pointOf(location: { latitude: number | null; longitude: number | null }): Point {
+  return { latitude: location.latitude ?? 0, longitude: location.longitude ?? 0 };
+}
+
+function approachRoute(trip: TripRecord): Route {
+  const pickup = pointOf(trip.pickupLocation);
+  // The golden angle spreads the starting points of successive trips around the pick-up.
+  const start = offsetPoint(pickup, APPROACH_START_METERS, (trip.id * 137.508) % 360);
+  return gridRoute(start, pickup, 2);
+}
+
+function rideRoute(trip: TripRecord): Route {
+  return gridRoute(pointOf(trip.pickupLocation), pointOf(trip.dropoffLocation), 1);
+}
+
+function driveMs(meters: number): number {
+  return (meters / VEHICLE_SPEED_MPS) * 1000;
+}
+
+export class Simulation {
+  private readonly stores: Stores;
+  private readonly push: PushHub;
+  private readonly now: () => Date;
+  private readonly speed: number;
+  private offsetMs = 0;
+  private lastTickAt = 0;
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(stores: Stores, push: PushHub, now: () => Date, speed: number) {
+    this.stores = stores;
+    this.push = push;
+    this.now = now;
+    this.speed = speed;
+  }
+
+  /** The simulation clock, epoch milliseconds. */
+  simulatedNow(): number {
+    return this.now().getTime() + this.offsetMs;
+  }
+
+  /** Runs the clock in the background unless the speed is 0. */
+  start(): void {
+    if (this.speed <= 0 || this.timer) return;
+    this.lastTickAt = this.now().getTime();
+    this.timer = setInterval(() => this.autoTick(), TICK_INTERVAL_MS);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** Moves the clock on by `seconds` of simulated time and lets every trip catch up. */
+  tick(seconds: number): StepReport[] {
+    this.offsetMs += seconds * 1000;
+    return this.processAll();
+  }
+
+  /** Forces the next step of one trip, whatever the clock says; undefined when it is over. */
+  advance(trip: TripRecord): StepReport | undefined {
+    if (trip.status === 'CANCEL' || trip.status === 'NOSHOW' || trip.status === 'COMPLETE') return undefined;
+    if (trip.willcallStatus === 'not_handled') {
+      // The agency settles the will-call time first; the trip moves on from the next step.
+      this.stores.trips.setWillcallStatus(trip.id, 'handled');
+      return this.report(this.stores.trips.find(trip.id) ?? trip, this.progressOf(trip));
+    }
+    const progress = this.progressOf(trip);
+    const next = nextPhase(progress.phase);
+    if (!next) return undefined;
+    this.enter(trip, progress, next);
+    return this.report(this.stores.trips.find(trip.id) ?? trip, progress);
+  }
+
+  /** Forgets the live state of a trip that was canceled. */
+  release(tripId: number): void {
+    this.stores.progress.remove(tripId);
+  }
+
+  vehicleStatus(trip: TripRecord): VehicleStatusJson {
+    const simNow = this.simulatedNow();
+    const dropoff = pointOf(trip.dropoffLocation);
+    const progress = this.stores.progress.find(trip.id);
+    const phase: Phase =
+      trip.status === 'CANCEL' || trip.status === 'NOSHOW' ? 'scheduled' : progress?.phase ?? phaseForStatus(trip.status);
+    const base: VehicleStatusJson = {
+      status: VEHICLE_STATUS_OF[phase],
+      estimatedPickup: isoTime(this.reported(trip.pickupTime)),
+      estimatedDropoff: isoTime(this.reported(trip.dropoffTime)),
+      stopsBeforePickup: null,
+      stopsBeforeDropoff: null,
+      dropoffCoordinates: dropoff,
+      vehicleId: null,
+      vehiclePublicId: null,
+      locationTimestamp: null,
+      latitude: null,
+      longitude: null,
+    };
+    if (!progress || progress.vehicleId === null || !(vehicleServing(phase) || phase === 'completed')) return base;
+    const vehicle = this.stores.vehicles.find(progress.vehicleId);
+    const position = this.position(trip, progress, simNow);
+    const ride = rideRoute(trip);
+    const rideMs = driveMs(ride.lengthMeters);
+    let pickupAt = trip.pickupTime;
+    let dropoffAt = trip.dropoffTime;
+    let beforePickup = 0;
+    let beforeDropoff = 0;
+    if (phase === 'allocated' || phase === 'approaching') {
+      const route = progress.route ?? approachRoute(trip);
+      const driven = phase === 'approaching' ? this.driven(progress, simNow, route) : 0;
+      pickupAt = phase === 'approaching' ? simNow + driveMs(route.lengthMeters - driven) : Math.max(trip.pickupTime, simNow + driveMs(route.lengthMeters));
+      dropoffAt = pickupAt + BOARDING_MS + rideMs;
+      beforePickup = stopsAhead(route, driven);
+      beforeDropoff = beforePickup + stopsAhead(ride, 0);
+    } else if (phase === 'at_pickup') {
+      pickupAt = progress.phaseStartedAt;
+      dropoffAt = Math.max(simNow, progress.phaseStartedAt + BOARDING_MS) + rideMs;
+      beforeDropoff = stopsAhead(ride, 0);
+    } else if (phase === 'on_board') {
+      const route = progress.route ?? ride;
+      const driven = this.driven(progress, simNow, route);
+      dropoffAt = simNow + driveMs(route.lengthMeters - driven);
+      beforeDropoff = stopsAhead(route, driven);
+    }
+    return {
+      ...base,
+      estimatedPickup: isoTime(this.reported(pickupAt)),
+      estimatedDropoff: isoTime(this.reported(dropoffAt)),
+      stopsBeforePickup: beforePickup,
+      stopsBeforeDropoff: beforeDropoff,
+      vehicleId: progress.vehicleId,
+      vehiclePublicId: vehicle?.publicId ?? null,
+      locationTimestamp: isoTime(this.now().getTime()),
+      latitude: position.latitude,
+      longitude: position.longitude,
+    };
+  }
+
+  /** The position of a vehicle while it serves one of this rider's trips. */
+  vehiclePosition(riderId: number, vehicleId: number): VehiclePositionJson | undefined {
+    for (const tripId of this.stores.progress.tripsServedBy(vehicleId)) {
+      const trip = this.stores.trips.find(tripId);
+      const progress = this.stores.progress.find(tripId);
+      if (!trip || !progress || trip.riderId !== riderId || trip.status === 'CANCEL') continue;
+      const position = this.position(trip, progress, this.simulatedNow());
+      return { locationTimestamp: isoTime(this.now().getTime()), ...position };
+    }
+    return undefined;
+  }
+
+  private autoTick(): void {
+    const real = this.now().getTime();
+    this.offsetMs += (real - this.lastTickAt) * (this.speed - 1);
+    this.lastTickAt = real;
+    this.processAll();
+  }
+
+  /** A simulated moment as the app should see it: remaining times shrink by the speed factor. */
+  private reported(simulatedMs: number): number {
+    const rate = this.speed > 0 ? this.speed : 1;
+    return Math.round(this.now().getTime() + (simulatedMs - this.simulatedNow()) / rate);
+  }
+
+  private progressOf(trip: TripRecord): ProgressRecord {
+    const existing = this.stores.progress.find(trip.id);
+    if (existing) return existing;
+    const phase = phaseForStatus(trip.status);
+    const progress: ProgressRecord = { tripId: trip.id, phase, vehicleId: null, route: null, phaseStartedAt: this.simulatedNow() };
+    if (vehicleServing(phase)) {
+      progress.vehicleId = this.pickVehicle(trip);
+      progress.route = phase === 'on_board' ? rideRoute(trip) : approachRoute(trip);
+    }
+    this.stores.progress.save(progress);
+    return progress;
+  }
+
+  private pickVehicle(trip: TripRecord): number | null {
+    const fleet = this.stores.vehicles.fleet(trip.agency);
+    return fleet.length === 0 ? null : fleet[trip.id % fleet.length].id;
+  }
+
+  private driven(progress: ProgressRecord, simNow: number, route: Route): number {
+    const meters = ((simNow - progress.phaseStartedAt) / 1000) * VEHICLE_SPEED_MPS;
+    return Math.min(route.lengthMeters, Math.max(0, meters));
+  }
+
+  private position(trip: TripRecord, progress: ProgressRecord, simNow: number): Point {
+    switch (progress.phase) {
+      case 'allocated':
+        return pointAlong(progress.route ?? approachRoute(trip), 0);
+      case 'approaching':
+      case 'on_board': {
+        const route = progress.route ?? (progress.phase === 'on_board' ? rideRoute(trip) : approachRoute(trip));
+        return pointAlong(route, this.driven(progress, simNow, route));
+      }
+      case 'completed':
+        return pointOf(trip.dropoffLocation);
+      default:
+        return pointOf(trip.pickupLocation);
+    }
+  }
+
+  private processAll(): StepReport[] {
+    const reports: StepReport[] = [];
+    for (const trip of this.stores.trips.inProgressOrPlanned()) {
+      const report = this.catchUp(trip);
+      if (report) reports.push(report);
+    }
+    return reports;
+  }
+
+  /** Takes every step that is due for the trip; reports it when anything changed. */
+  private catchUp(trip: TripRecord): StepReport | undefined {
+    const simNow = this.simulatedNow();
+    if (simNow > trip.latestDropoff + STALE_AFTER_MS && !['on_board', 'completed'].includes(this.stores.progress.find(trip.id)?.phase ?? '')) {
+      // Missed while the server was not running: close it without messages about the past.
+      const status = trip.willcallStatus === 'not_handled' ? 'CANCEL' : 'COMPLETE';
+      this.stores.trips.setStatus(trip.id, status);
+      this.release(trip.id);
+      return undefined;
+    }
+    if (trip.willcallStatus === 'not_handled') return undefined;
+    const progress = this.progressOf(trip);
+    let changed = false;
+    for (let steps = 0; steps < 8 && this.isDue(trip, progress, simNow); steps++) {
+      const next = nextPhase(progress.phase);
+      if (!next) break;
+      this.enter(trip, progress, next);
+      changed = true;
+    }
+    return changed ? this.report(this.stores.trips.find(trip.id) ?? trip, progress) : undefined;
+  }
+
+  private isDue(trip: TripRecord, progress: ProgressRecord, simNow: number): boolean {
+    switch (progress.phase) {
+      case 'booked':
+        return simNow >= trip.createdAt + SCHEDULE_AFTER_MS;
+      case 'scheduled':
+        return simNow >= trip.pickupTime - ACCEPT_BEFORE_PICKUP_MS;
+      case 'accepted':
+        return simNow >= trip.pickupTime - ALLOCATE_BEFORE_PICKUP_MS;
+      case 'allocated':
+        return simNow >= trip.pickupTime - driveMs((progress.route ?? approachRoute(trip)).lengthMeters);
+      case 'approaching':
+      case 'on_board': {
+        const route = progress.route ?? approachRoute(trip);
+        return this.driven(progress, simNow, route) >= route.lengthMeters;
+      }
+      case 'at_pickup':
+        return simNow >= progress.phaseStartedAt + BOARDING_MS;
+      case 'completed':
+        return false;
+    }
+  }
+
+  /** Moves the trip into `phase`: its status, its vehicle and route, and the messages it causes. */
+  private enter(trip: TripRecord, progress: ProgressRecord, phase: Phase): void {
+    const simNow = this.simulatedNow();
+    const previousStatus = trip.status;
+    progress.phase = phase;
+    progress.phaseStartedAt = simNow;
+    const messages: PushMessage[] = [];
+    const vehicleName = () =>
+      (progress.vehicleId === null ? undefined : this.stores.vehicles.find(progress.vehicleId)?.publicId) ?? 'your vehicle';
+
+    switch (phase) {
+      case 'allocated':
+        progress.vehicleId ??= this.pickVehicle(trip);
+        progress.route = approachRoute(trip);
+        break;
+      case 'approaching': {
+        progress.vehicleId ??= this.pickVehicle(trip);
+        progress.route ??= approachRoute(trip);
+        const minutes = driveMs(progress.route.lengthMeters) / MINUTE / (this.speed > 0 ? this.speed : 1);
+        messages.push(vehicleApproachingMessage(trip, vehicleName(), minutes));
+        break;
+      }
+      case 'at_pickup':
+        progress.vehicleId ??= this.pickVehicle(trip);
+        messages.push(vehicleArrivalMessage(trip, vehicleName()));
+        break;
+      case 'on_board':
+        progress.vehicleId ??= this.pickVehicle(trip);
+        progress.route = rideRoute(trip);
+        this.stores.trips.setTimes(trip.id, simNow, simNow + driveMs(progress.route.lengthMeters));
+        break;
+      case 'completed':
+        this.stores.trips.setTimes(trip.id, this.stores.trips.find(trip.id)?.pickupTime ?? trip.pickupTime, simNow);
+        break;
+      default:
+        break;
+    }
+    const status = TRIP_STATUS_OF[phase];
+    this.stores.transaction(() => {
+      this.stores.progress.save(progress);
+      if (status !== previousStatus) this.stores.trips.setStatus(trip.id, status);
+    });
+    const updated = this.stores.trips.find(trip.id) ?? trip;
+    trip.status = status;
+    if (status !== previousStatus) messages.push(tripStatusChangeMessage(updated, status));
+    const tokens = this.stores.pushTokens.tokensOf(trip.riderId);
+    for (const message of messages) this.push.send(tokens, message);
+  }
+
+  private report(trip: TripRecord, progress: ProgressRecord): StepReport {
+    return {
+      tripId: String(trip.id),
+      phase: progress.phase,
+      status: trip.status,
+      vehicleStatus: VEHICLE_STATUS_OF[progress.phase],
+      willcallStatus: trip.willcallStatus,
+    };
+  }
+}
