@@ -3,15 +3,7 @@
 // test servers, and an accessibility audit of the login screen.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-const DEMO_AGENCY = 'Mirtova Demo Agency';
-const DEMO_PASSWORD = process.env.MIRTOVA_DEMO_PASSWORD ?? 'ride-demo-2024';
-
-async function chooseAgency(page: Page, label: string): Promise<void> {
-  await page.getByRole('combobox', { name: 'Agency' }).click();
-  await page.getByRole('option', { name: label, exact: true }).click();
-  await expect(page.getByRole('combobox', { name: 'Agency' })).toHaveText(label);
-}
+import { DEMO_AGENCY, DEMO_PASSWORD, SIGN_IN_PERMISSIONS, acknowledge, chooseAgency, dialogSettled, expectSignedIn, submitSignIn } from './login_steps';
 
 async function tapVersionLine(page: Page, times: number): Promise<void> {
   const version = page.getByRole('button', { name: 'Version' });
@@ -25,20 +17,7 @@ async function directoryLabels(page: Page): Promise<string[]> {
   return labels;
 }
 
-// Sign-in asks for location and notifications; a rider who allows both meets no extra dialog.
-test.use({ permissions: ['geolocation', 'notifications'] });
-
-/** The login form is gone from the page, not merely covered by a dialog. */
-async function expectSignedIn(page: Page): Promise<void> {
-  await expect(page.getByRole('textbox', { name: 'Login name', includeHidden: true })).toHaveCount(0);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
-
-/** Waits until the dialog has faded in fully: mid-fade its colours are blends that no audit can judge. */
-async function dialogSettled(page: Page): Promise<void> {
-  await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
-  await expect(page.locator('.MuiBackdrop-root').last()).toHaveCSS('opacity', '1');
-}
+test.use({ permissions: SIGN_IN_PERMISSIONS });
 
 test.beforeEach(async ({ page }) => {
   await page.goto('./');
@@ -47,10 +26,8 @@ test.beforeEach(async ({ page }) => {
 
 test('a rider picks an agency, signs in and reaches the signed-in home', async ({ page }) => {
   await chooseAgency(page, DEMO_AGENCY);
-  await page.getByRole('textbox', { name: 'Login name' }).fill('rider');
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
   const account = page.waitForResponse((response) => response.url().endsWith('/api/me') && response.request().method() === 'GET');
-  await page.getByRole('button', { name: 'Login' }).click();
+  await submitSignIn(page, 'rider', DEMO_PASSWORD);
   expect((await account).status()).toBe(200);
   await expectSignedIn(page);
 });
@@ -65,12 +42,8 @@ test('Enter in the password field signs in', async ({ page }) => {
 
 test('a wrong password is refused in the error dialog', async ({ page }) => {
   await chooseAgency(page, DEMO_AGENCY);
-  await page.getByRole('textbox', { name: 'Login name' }).fill('sam');
-  await page.getByLabel('Password').fill('not-the-password');
-  await page.getByRole('button', { name: 'Login' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Error' });
-  await expect(dialog).toContainText('Wrong username or password');
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await submitSignIn(page, 'sam', 'not-the-password');
+  await acknowledge(page, 'Error', 'Wrong username or password');
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 });
 
@@ -96,9 +69,8 @@ test('seven taps on the version line switch to the test server and seven more sw
   await tapVersionLine(page, 1);
   await expect(page.getByText('Testing mode activated')).toBeVisible();
   await testDirectory;
-  const testLabels = await directoryLabels(page);
-  expect(testLabels.length).toBeGreaterThan(0);
-  expect(testLabels.every((label) => label.startsWith('Test '))).toBe(true);
+  await expect.poll(() => directoryLabels(page)).toContain(`Test ${DEMO_AGENCY}`);
+  expect((await directoryLabels(page)).every((label) => label.startsWith('Test '))).toBe(true);
 
   await tapVersionLine(page, 7);
   await expect(page.getByText('Testing mode was deactivated')).toBeVisible();
@@ -110,11 +82,10 @@ test('the login screen passes the accessibility audit', async ({ page, axe }) =>
   await expect(page.getByRole('combobox', { name: 'Agency' })).toBeVisible();
   await axe(page);
   await page.getByRole('button', { name: 'Login' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Error' });
-  await expect(dialog).toContainText('Please select an agency first');
+  await expect(page.getByRole('dialog', { name: 'Error' })).toContainText('Please select an agency first');
   await dialogSettled(page);
   await axe(page);
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await acknowledge(page, 'Error', 'Please select an agency first');
   await chooseAgency(page, DEMO_AGENCY);
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByText('Please enter login name')).toBeVisible();
