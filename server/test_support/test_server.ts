@@ -4,6 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../app.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../db/seed.ts';
@@ -98,6 +99,16 @@ export class TestServer {
     });
     if (answer.status !== 200) throw new Error(`login failed: ${answer.status} ${answer.text}`);
     return (answer.json as { jwt: string }).jwt;
+  }
+
+  /** Reads the production data set's database directly, to check what a request stored. */
+  query<T>(sql: string, ...params: (string | number)[]): T[] {
+    const db = new Database(join(this.dataDir, 'rider_api.sqlite'), { readonly: true });
+    try {
+      return db.prepare(sql).all(...params) as T[];
+    } finally {
+      db.close();
+    }
   }
 
   async close(): Promise<void> {

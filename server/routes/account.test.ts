@@ -1,0 +1,140 @@
+// The rider's account record, the default mobility device, the password change and the push token
+// registration.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, startTestServer, type TestServer } from '../test_support/test_server.ts';
+
+let server: TestServer;
+let token: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  token = await server.login();
+});
+afterAll(() => server.close());
+
+interface Account {
+  id: number;
+  name: string;
+  mobilityDevice: { code?: string; label?: string } | null;
+  favoriteLocations: { id: number; label: string | null; latitude: number }[];
+  pois: { id: number; name: string | null }[];
+  purposes: { id: string; value: string }[];
+  paymentMethods: { id: number; name: string; valid: boolean; provider: string }[];
+  paymentTransactions: { amount: number; status: string }[];
+  currentBalance: number | null;
+  currency: string;
+}
+
+async function account(bearer = token, agency = 'zentrix'): Promise<Account> {
+  const answer = await server.call('GET', 'me', { token: bearer, agency });
+  expect(answer.status).toBe(200);
+  return answer.json as Account;
+}
+
+describe('me', () => {
+  it('holds the record keys in the order the app writes them, every one present', async () => {
+    const answer = await server.call('GET', 'me', { token });
+    expect(Object.keys(answer.json as object)).toEqual([
+      'name', 'email', 'id', 'phoneNumber', 'addressesAllowed', 'cancelsAllowed', 'bookingsAllowed', 'mobilityDevice',
+      'homeLocation', 'favoriteLocations', 'pois', 'purposes', 'currency', 'currentBalance', 'paymentMethods',
+      'paymentTransactions',
+    ]);
+  });
+
+  it('carries favourites with ids and labels, points of interest, purposes and cards (one not valid)', async () => {
+    const me = await account();
+    expect(me.favoriteLocations.map((place) => place.label)).toEqual(['Home', 'Doctor', 'Dialysis', 'Groceries']);
+    expect(me.favoriteLocations.every((place) => Number.isInteger(place.id))).toBe(true);
+    expect(me.pois.length).toBeGreaterThan(5);
+    expect(me.purposes.map((purpose) => purpose.id)).toContain('MED');
+    expect(me.paymentMethods.map((card) => card.valid)).toEqual([true, true, false]);
+    expect(me.paymentTransactions.length).toBeGreaterThan(0);
+    expect(me.currentBalance).toBe(1250);
+  });
+
+  it('shows each rider their own account only', async () => {
+    const jordan = await account(await server.login('jordan'));
+    expect(jordan.name).toBe('Jordan Lee');
+    expect(jordan.paymentMethods).toEqual([]);
+  });
+});
+
+describe('change_profile_details', () => {
+  it.each([
+    ['a configured device', { code: 'SC' }, { label: 'Scooter', code: 'SC' }],
+    ['no device ("None")', {}, null],
+  ])('sets %s as the default', async (_case, mobilityDevice, expected) => {
+    const answer = await server.call('POST', 'me/change_profile_details', { token, body: { mobilityDevice } });
+    expect(answer.status).toBe(200);
+    expect((await account()).mobilityDevice).toEqual(expected);
+  });
+
+  it.each([
+    ['an unknown device', { mobilityDevice: { code: 'JETPACK' } }, 'Unknown mobility device'],
+    ['no device member', {}, 'mobilityDevice is required'],
+    ['a device that is not an object', { mobilityDevice: 'WC' }, 'mobilityDevice must be a JSON object'],
+  ])('refuses %s', async (_case, body, message) => {
+    const answer = await server.call('POST', 'me/change_profile_details', { token, body });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ message });
+  });
+});
+
+describe('changePassword', () => {
+  it.each([
+    ['a wrong current password', { oldPassword: 'wrong-password', newPassword: 'a-new-password' }, 'Current password is incorrect'],
+    ['a short new password', { oldPassword: DEMO_PASSWORD, newPassword: 'short' }, 'Password must be at least 8 characters long'],
+    ['the same password again', { oldPassword: DEMO_PASSWORD, newPassword: DEMO_PASSWORD }, 'New password must differ from the current password'],
+    ['a missing new password', { oldPassword: DEMO_PASSWORD }, 'newPassword is required'],
+  ])('refuses %s', async (_case, body, message) => {
+    const answer = await server.call('POST', 'changePassword', { token, body });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ message });
+  });
+
+  it('changes the password: the old one no longer signs in, the new one does, the session stays', async () => {
+    const bearer = await server.login('rider', 'wqvd');
+    const answer = await server.call('POST', 'changePassword', {
+      token: bearer,
+      agency: 'wqvd',
+      body: { oldPassword: DEMO_PASSWORD, newPassword: 'my new secret' },
+    });
+    expect(answer.status).toBe(200);
+    await expect(server.login('rider', 'wqvd')).rejects.toThrow(/401/);
+    await expect(server.login('rider', 'wqvd', 'my new secret')).resolves.toBeTypeOf('string');
+    expect((await server.call('GET', 'me', { token: bearer, agency: 'wqvd' })).status).toBe(200);
+  });
+});
+
+describe('register_application', () => {
+  const registration = (notificationToken: string, oldNotificationToken: string | null = null) => ({
+    platform: 'android',
+    notificationToken,
+    oldNotificationToken,
+  });
+
+  it('registers, replaces and removes push tokens', async () => {
+    const riderId = (await account()).id;
+    const tokensOf = () =>
+      server.query<{ token: string }>('SELECT token FROM push_tokens WHERE rider_id = ?', riderId).map((row) => row.token);
+    expect((await server.call('POST', 'me/register_application', { token, body: registration('device-token-0001') })).status).toBe(200);
+    expect(tokensOf()).toContain('device-token-0001');
+
+    await server.call('POST', 'me/register_application', { token, body: registration('device-token-0002', 'device-token-0001') });
+    expect(tokensOf()).toEqual(expect.arrayContaining(['device-token-0002']));
+    expect(tokensOf()).not.toContain('device-token-0001');
+
+    expect((await server.call('DELETE', 'me/register_application', { token, body: registration('device-token-0002') })).status).toBe(200);
+    expect(tokensOf()).not.toContain('device-token-0002');
+  });
+
+  it.each([
+    ['an unknown platform', { platform: 'windows', notificationToken: 'device-token-0003' }, 'platform must be "android" or "ios"'],
+    ['a token with spaces', { platform: 'ios', notificationToken: 'not a token' }, 'notificationToken is not a valid push token'],
+    ['no token', { platform: 'ios' }, 'notificationToken is required'],
+  ])('refuses %s', async (_case, body, message) => {
+    const answer = await server.call('POST', 'me/register_application', { token, body });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ message });
+  });
+});

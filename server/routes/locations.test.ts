@@ -1,0 +1,59 @@
+// The agency's address search.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../test_support/test_server.ts';
+
+interface Place {
+  name: string | null;
+  street: string | null;
+  latitude: number | null;
+}
+
+interface SearchResponse {
+  pointsOfInterest: Place[];
+  recent: Place[];
+  addresses: Place[];
+}
+
+let server: TestServer;
+let token: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  token = await server.login();
+});
+afterAll(() => server.close());
+
+async function search(text: string): Promise<SearchResponse> {
+  const answer = await server.call('GET', `locations?addressSearch=${encodeURIComponent(text)}`, { token });
+  expect(answer.status).toBe(200);
+  return answer.json as SearchResponse;
+}
+
+describe('locations', () => {
+  it('finds points of interest and the rider\'s recent places by name, with coordinates', async () => {
+    const result = await search('medical');
+    expect(result.pointsOfInterest.map((place) => place.name)).toContain('Foothills Valley Medical Center');
+    expect(result.recent.map((place) => place.name)).toContain('Foothills Valley Medical Center');
+    expect(result.pointsOfInterest.every((place) => typeof place.latitude === 'number')).toBe(true);
+  });
+
+  it('finds street addresses by number and street', async () => {
+    const result = await search('742 willow');
+    expect(result.addresses.map((place) => place.street)).toEqual(['Willow Bend Drive']);
+  });
+
+  it('keeps a search with an ampersand as one search text', async () => {
+    const result = await search('5th & Main');
+    expect(result).toEqual({ pointsOfInterest: [], recent: [], addresses: [] });
+  });
+
+  it.each([
+    ['locations', 'addressSearch is required'],
+    ['locations?addressSearch=%20%20', 'addressSearch must not be empty'],
+    [`locations?addressSearch=${'a'.repeat(101)}`, 'addressSearch must be at most 100 characters'],
+  ])('refuses %s', async (path, message) => {
+    const answer = await server.call('GET', path, { token });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ message });
+  });
+});
