@@ -1,0 +1,48 @@
+// The server command's settings: where they come from and which values are refused.
+
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { effectiveEnvironment, readSettings } from './settings.ts';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+function repoWith(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'rider-settings-'));
+  dirs.push(dir);
+  for (const [name, content] of Object.entries(files)) writeFileSync(join(dir, name), content);
+  return dir;
+}
+
+describe('settings', () => {
+  it('takes the environment over .env.local over .env', () => {
+    const repo = repoWith({
+      '.env': 'MIRTOVA_APP_TOKEN=FROMDOTENV\nMIRTOVA_SIM_SPEED=2\nPORT=9000\n',
+      '.env.local': 'MIRTOVA_SIM_SPEED=5\n',
+    });
+    const settings = readSettings(effectiveEnvironment({ PORT: '9100' }, repo), []);
+    expect(settings).toMatchObject({ appToken: 'FROMDOTENV', simulationSpeed: 5, port: 9100 });
+  });
+
+  it('has the documented defaults', () => {
+    const settings = readSettings({ MIRTOVA_APP_TOKEN: 'TOKEN' }, []);
+    expect(settings).toMatchObject({ port: 8080, dataDir: './data', webDir: './dist', simulationSpeed: 1, reset: false });
+  });
+
+  it('reads --reset', () => {
+    expect(readSettings({ MIRTOVA_APP_TOKEN: 'TOKEN' }, ['--reset']).reset).toBe(true);
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, [], /PORT/],
+    [{ MIRTOVA_SIM_SPEED: '-1' }, [], /MIRTOVA_SIM_SPEED/],
+    [{ MIRTOVA_APP_TOKEN: '' }, [], /MIRTOVA_APP_TOKEN/],
+    [{}, ['--wipe'], /Unknown argument --wipe/],
+  ])('refuses %j %j', (env, args, message) => {
+    expect(() => readSettings({ MIRTOVA_APP_TOKEN: 'TOKEN', ...env }, args)).toThrow(message);
+  });
+});
