@@ -7,7 +7,8 @@ import { BaseColors, cssColor } from '../switcher/colors';
 import { useNotifier } from '../util/change_notifier';
 import { BlockingButton } from '../widgets/blocking_button';
 import { ChangePasswordScreenState, ChangePasswordText, type PasswordFieldName } from './change_password_screen_state';
-import { TitledPage, clickButtonIn, formColumnSx, fullWidthButtonSx, secureFieldLabel, useScreenReaderActive } from './login_screen_parts';
+import { clickButtonIn, formColumnSx, fullWidthButtonSx, secureFieldLabel, useScreenReaderActive } from './login_screen_parts';
+import { TitledPage } from './login_screen_title_bar';
 
 export { ChangePasswordScreenState, ChangePasswordText } from './change_password_screen_state';
 

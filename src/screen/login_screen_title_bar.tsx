@@ -1,0 +1,47 @@
+// The title bar of the password screens: the screen's title and a Back control that closes it.
+// Its own module, so the tooltip and its positioning code stay out of the login screen's start-up.
+import type { ReactElement, ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import SvgIcon from '@mui/material/SvgIcon';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { appNavigator } from '../app/navigator';
+import { BaseColors, cssColor } from '../switcher/colors';
+
+// Sizes in pixels, not rem, so the title keeps its size whatever the system font size.
+const FIXED_TITLE_SIZE = '20px';
+
+function BackIcon(): ReactElement {
+  return (
+    // Points the way back in either reading direction.
+    <SvgIcon sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }}>
+      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+    </SvgIcon>
+  );
+}
+
+/** A page under a primary-coloured title bar whose Back closes it. */
+export function TitledPage({ title, children }: { title: string; children: ReactNode }): ReactElement {
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" elevation={4} sx={{ backgroundColor: cssColor(BaseColors.primaryColor), color: '#ffffff' }}>
+        <Toolbar>
+          <Tooltip title="Back">
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => appNavigator().pop()}>
+              <BackIcon />
+            </IconButton>
+          </Tooltip>
+          <Typography component="h1" sx={{ fontSize: FIXED_TITLE_SIZE, fontWeight: 500, ml: 2 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
