@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './test_support/test_server.ts';
+import { startTestServer, TestClock, type TestServer } from './test_support/test_server.ts';
 
 describe('agency directories', () => {
   let server: TestServer;
@@ -102,6 +102,28 @@ describe('data folder', () => {
       const again = (await reset.call('GET', `trips/${Number(trip.tripId) + 1}`, { token: fresh })).json as { status: string };
       expect(again.status).not.toBe('CANCEL');
       await reset.app.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('after days away, closes the missed trips and gives the riders new upcoming trips', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'rider-data-'));
+    const clock = new TestClock();
+    try {
+      const first = await startTestServer({ dataDir, clock });
+      const before = (await first.call('GET', 'trips', { token: await first.login() })).json as { tripId: string }[];
+      await first.app.close();
+
+      clock.advance(5 * 24 * 3600_000);
+      const later = await startTestServer({ dataDir, clock });
+      const token = await later.login();
+      const after = (await later.call('GET', 'trips', { token })).json as { tripId: string; pickupTime: string }[];
+      expect(after.length).toBe(before.length);
+      expect(after.every((trip) => Date.parse(trip.pickupTime) > clock.now().getTime())).toBe(true);
+      const missed = (await later.call('GET', `trips/${before[0].tripId}`, { token })).json as { status: string };
+      expect(missed.status).toBe('COMPLETE');
+      await later.app.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

@@ -10,7 +10,7 @@ import { hashPasswordSync } from './auth/password_hash_sync.ts';
 import { loadOrCreateSigningKey, signingKeyPath } from './auth/signing_key.ts';
 import type { DataSet, DataSetKind } from './data_set.ts';
 import { openStores } from './db/database.ts';
-import { DEFAULT_DEMO_PASSWORD, seedDataSet } from './db/seed.ts';
+import { DEFAULT_DEMO_PASSWORD, refreshUpcomingTrips, seedDataSet } from './db/seed.ts';
 import { installErrorHandling } from './http/error_handler.ts';
 import { installJsonBodyParser, MAX_BODY_BYTES } from './http/json_body_parser.ts';
 import { registerLegalPages } from './legal/legal_pages.ts';
@@ -68,17 +68,22 @@ function openDataSets(options: ServerOptions, now: () => Date): DataSet[] {
   let passwordHash: string | undefined;
   return (['production', 'test'] as const).map((kind) => {
     const stores = openStores(join(options.dataDir, DATA_SET_FILES[kind]));
+    const push = new PushHub(now);
+    const simulation = new Simulation(stores, push, now, options.simulationSpeed ?? 1);
     if (stores.isEmpty()) {
       passwordHash ??= hashPasswordSync(options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
       seedDataSet(stores, kind, passwordHash, now());
+    } else {
+      // Days after seeding: close what was missed while stopped, then give riders trips again.
+      simulation.closeStaleTrips();
+      refreshUpcomingTrips(stores, now());
     }
-    const push = new PushHub(now);
     return {
       kind,
       stores,
       tokens: new BearerTokens(key, `rider-api/${kind}`, now),
       push,
-      simulation: new Simulation(stores, push, now, options.simulationSpeed ?? 1),
+      simulation,
       now,
       appToken: options.appToken,
     };

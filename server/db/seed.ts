@@ -305,6 +305,27 @@ export function seedDataSet(stores: Stores, kind: DataSetKind, passwordHash: str
   });
 }
 
+/**
+ * Gives each demo rider who has nothing coming up (days after seeding) a fresh set of upcoming
+ * trips, so the demo always has trips to follow.
+ */
+export function refreshUpcomingTrips(stores: Stores, now: Date): number {
+  let refreshed = 0;
+  stores.transaction(() => {
+    for (const entry of stores.agencies.directory()) {
+      const agency = stores.agencies.find(entry.endpoint);
+      if (!agency || agency.locked) continue;
+      stores.riders.listByAgency(agency.endpoint).forEach((rider, index) => {
+        if (stores.trips.current(rider.id, now.getTime()).length > 0) return;
+        const cards = stores.cards.listForRider(rider.id).filter((card) => card.valid).map((card) => card.id);
+        new RiderSeeder(stores, agency, rider.id, placesFor(index + stores.agencies.directory().indexOf(entry)), now, cards).upcoming();
+        refreshed++;
+      });
+    }
+  });
+  return refreshed;
+}
+
 /** The demo sign-ins of a data set (all share the demo password). */
 export function demoSignIns(kind: DataSetKind): DemoSignIn[] {
   return seedAgencies(kind)

@@ -270,17 +270,26 @@ export class Simulation {
     return reports;
   }
 
+  /** Closes every trip that was missed while the server was not running. */
+  closeStaleTrips(): number {
+    let closed = 0;
+    for (const trip of this.stores.trips.inProgressOrPlanned()) if (this.closeIfStale(trip)) closed++;
+    return closed;
+  }
+
+  private closeIfStale(trip: TripRecord): boolean {
+    const phase = this.stores.progress.find(trip.id)?.phase;
+    if (this.simulatedNow() <= trip.latestDropoff + STALE_AFTER_MS || phase === 'on_board' || phase === 'completed') return false;
+    // Closed without messages: nobody wants to hear about the past.
+    this.stores.trips.setStatus(trip.id, trip.willcallStatus === 'not_handled' ? 'CANCEL' : 'COMPLETE');
+    this.release(trip.id);
+    return true;
+  }
+
   /** Takes every step that is due for the trip; reports it when anything changed. */
   private catchUp(trip: TripRecord): StepReport | undefined {
+    if (this.closeIfStale(trip) || trip.willcallStatus === 'not_handled') return undefined;
     const simNow = this.simulatedNow();
-    if (simNow > trip.latestDropoff + STALE_AFTER_MS && !['on_board', 'completed'].includes(this.stores.progress.find(trip.id)?.phase ?? '')) {
-      // Missed while the server was not running: close it without messages about the past.
-      const status = trip.willcallStatus === 'not_handled' ? 'CANCEL' : 'COMPLETE';
-      this.stores.trips.setStatus(trip.id, status);
-      this.release(trip.id);
-      return undefined;
-    }
-    if (trip.willcallStatus === 'not_handled') return undefined;
     const progress = this.progressOf(trip);
     let changed = false;
     for (let steps = 0; steps < 8 && this.isDue(trip, progress, simNow); steps++) {
