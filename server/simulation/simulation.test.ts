@@ -198,3 +198,31 @@ describe('a simulated trip', () => {
     expect(answer.json).toEqual({ message: 'Invalid application token' });
   });
 });
+
+describe('the simulation speed', () => {
+  it('runs simulated time faster than the clock and reports estimates on the real clock', async () => {
+    const fast = await startTestServer({ simulationSpeed: 60 });
+    try {
+      const bearer = await fast.login();
+      const [soon, returnTrip] = (await fast.call('GET', 'trips', { token: bearer })).json as { tripId: string; pickupTime: string }[];
+      const start = fast.clock.now().getTime();
+
+      // One real minute is an hour of simulated time: the trip 25 minutes ahead is done.
+      fast.clock.advance(60_000);
+      await fast.call('POST', 'dev/simulation/tick', { body: { seconds: 0 } });
+      for (let i = 0; i < 3; i++) {
+        fast.clock.advance(10_000);
+        await fast.call('POST', 'dev/simulation/tick', { body: { seconds: 0 } });
+      }
+      const done = (await fast.call('GET', `trips/${soon.tripId}`, { token: bearer })).json as { status: string };
+      expect(done.status).toBe('COMPLETE');
+
+      // The return trip's pick-up, hours ahead in simulated time, is minutes ahead on the real clock.
+      const status = (await fast.call('GET', `trips/${returnTrip.tripId}/vehiclestatus`, { token: bearer })).json as VehicleStatus;
+      const expected = start + (Date.parse(returnTrip.pickupTime) - start) / 60;
+      expect(Math.abs(Date.parse(status.estimatedPickup as string) - expected)).toBeLessThan(1000);
+    } finally {
+      await fast.close();
+    }
+  });
+});

@@ -83,8 +83,10 @@ export class Simulation {
   private readonly push: PushHub;
   private readonly now: () => Date;
   private readonly speed: number;
-  private offsetMs = 0;
-  private lastTickAt = 0;
+  /** When the clock started; simulated and real time agree at that moment. */
+  private readonly startedAt: number;
+  /** Time added by manual ticks. */
+  private tickedMs = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(stores: Stores, push: PushHub, now: () => Date, speed: number) {
@@ -92,18 +94,20 @@ export class Simulation {
     this.push = push;
     this.now = now;
     this.speed = speed;
+    this.startedAt = now().getTime();
   }
 
-  /** The simulation clock, epoch milliseconds. */
+  /** The simulation clock, epoch milliseconds: `speed` times as fast as real time, plus ticks. */
   simulatedNow(): number {
-    return this.now().getTime() + this.offsetMs;
+    const real = this.now().getTime();
+    const run = this.speed > 0 ? this.startedAt + (real - this.startedAt) * this.speed : real;
+    return run + this.tickedMs;
   }
 
   /** Runs the clock in the background unless the speed is 0. */
   start(): void {
     if (this.speed <= 0 || this.timer) return;
-    this.lastTickAt = this.now().getTime();
-    this.timer = setInterval(() => this.autoTick(), TICK_INTERVAL_MS);
+    this.timer = setInterval(() => this.processAll(), TICK_INTERVAL_MS);
     this.timer.unref();
   }
 
@@ -114,7 +118,7 @@ export class Simulation {
 
   /** Moves the clock on by `seconds` of simulated time and lets every trip catch up. */
   tick(seconds: number): StepReport[] {
-    this.offsetMs += seconds * 1000;
+    this.tickedMs += seconds * 1000;
     return this.processAll();
   }
 
@@ -209,17 +213,10 @@ export class Simulation {
     return undefined;
   }
 
-  private autoTick(): void {
-    const real = this.now().getTime();
-    this.offsetMs += (real - this.lastTickAt) * (this.speed - 1);
-    this.lastTickAt = real;
-    this.processAll();
-  }
-
-  /** A simulated moment as the app should see it: remaining times shrink by the speed factor. */
+  /** A simulated moment on the real clock the app keeps (the inverse of `simulatedNow`). */
   private reported(simulatedMs: number): number {
-    const rate = this.speed > 0 ? this.speed : 1;
-    return Math.round(this.now().getTime() + (simulatedMs - this.simulatedNow()) / rate);
+    const run = simulatedMs - this.tickedMs;
+    return Math.round(this.speed > 0 ? this.startedAt + (run - this.startedAt) / this.speed : run);
   }
 
   private progressOf(trip: TripRecord): ProgressRecord {
