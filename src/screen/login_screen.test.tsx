@@ -19,6 +19,7 @@ import { setPlatform } from '../platform/platform';
 import { BaseColors } from '../switcher/colors';
 import { Flavor, FlavorName } from '../switcher/flavor';
 import { Comms } from '../util/comms';
+import { debugLogLines } from '../util/debug_log';
 import { LoginScreen, LoginScreenState } from './login_screen';
 
 const DIRECTORY: Agency[] = [
@@ -346,6 +347,7 @@ describe('the login action', () => {
     await userEvent.type(screen.getByLabelText('Password'), ' pass word {Enter}');
     await waitFor(() => expect(onLogin).toHaveBeenCalledTimes(1));
     expect(onLogin).toHaveBeenCalledWith('  rider ', ' pass word ', DIRECTORY[0]);
+    expect(debugLogLines().join('\n')).not.toContain('pass word');
   });
 
   it('announces success under a screen reader', async () => {

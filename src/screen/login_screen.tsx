@@ -90,7 +90,8 @@ export function LoginScreen({ appState, onLogin }: LoginScreenProps): ReactEleme
               aria-label={LoginText.version}
               aria-describedby={versionHintId}
               onClick={() => void screenState.tapVersion(testingMode)}
-              sx={{ color: cssColor(BaseColors.grayColor), fontSize: '14px', p: 1 }}
+              // Without the ripple a keyboard user still needs to see where focus is.
+              sx={{ color: cssColor(BaseColors.grayColor), fontSize: '14px', p: 1, '&.Mui-focusVisible': { outline: `2px solid ${primary}` } }}
             >
               {version}
             </ButtonBase>
