@@ -78,6 +78,23 @@ test('seven taps on the version line switch to the test server and seven more sw
   expect(await directoryLabels(page)).not.toContain(`Test ${DEMO_AGENCY}`);
 });
 
+test.describe('legal links', () => {
+  for (const [name, path] of [
+    ['Terms of Service link', '/terms-of-use-mobile-app'],
+    ['Privacy Policy link', '/privacy-policy-mobile-app'],
+  ] as const) {
+    test(`"${name}" opens its page in a new tab`, async ({ page }) => {
+      const opened = page.context().waitForEvent('page');
+      await page.getByRole('button', { name }).click();
+      const legal = await opened;
+      await legal.waitForLoadState();
+      expect(new URL(legal.url()).pathname).toBe(path);
+      await expect(legal.locator('body')).not.toBeEmpty();
+      await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    });
+  }
+});
+
 test('the login screen passes the accessibility audit', async ({ page, axe }) => {
   await expect(page.getByRole('combobox', { name: 'Agency' })).toBeVisible();
   await axe(page);
