@@ -2,8 +2,8 @@
 // src/switcher/main_<edition>.tsx, and every MIRTOVA_* variable reaches the code as import.meta.env.
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { Flavor, flavorNameOf } from './src/switcher/flavor';
-import { BaseColors, cssColor } from './src/switcher/colors';
+import { Flavor, flavorNameOf } from './src/switcher/flavor.ts';
+import { BaseColors, cssColor } from './src/switcher/colors.ts';
 
 const EDITIONS = ['base', 'pello', 'tavren', 'gulda', 'nemi', 'solva'];
 

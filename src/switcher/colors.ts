@@ -1,6 +1,6 @@
 // Colour constants shared by every screen, and the colour swatches of the editions. Colours are
 // 32-bit ARGB numbers; `cssColor` turns one into a CSS colour.
-import { Flavor } from './flavor';
+import { Flavor } from './flavor.ts';
 
 export type Shade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 

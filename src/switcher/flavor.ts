@@ -1,7 +1,7 @@
 // The editions of the app: one general edition in which the rider picks an agency, and
 // single-agency editions branded for one agency. The entry point fixes the edition before anything
-// else runs.
-import { BaseColors, type MaterialColor } from './colors';
+// else runs. The build configuration imports this module, so its imports name their files in full.
+import { BaseColors, type MaterialColor } from './colors.ts';
 
 export enum FlavorName {
   BASE = 'BASE',
