@@ -41,6 +41,7 @@ export interface ServerOptions {
   now?: () => Date;
   /** Throw the data away and seed afresh. */
   reset?: boolean;
+  /** Log warnings and failures (never request details or credentials). */
   logger?: boolean;
   /** The demo riders' password; only its hash is stored. */
   demoPassword?: string;
@@ -110,7 +111,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? (() => new Date());
   const dataSets = openDataSets(options, now);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_BODY_BYTES });
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn' } : false,
+    bodyLimit: MAX_BODY_BYTES,
+    // Push tokens in paths can be long (platform tokens run to a few hundred characters).
+    routerOptions: { maxParamLength: 600 },
+  });
   installJsonBodyParser(app);
   installErrorHandling(app);
 

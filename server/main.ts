@@ -18,7 +18,7 @@ async function main(): Promise<void> {
     simulationSpeed: settings.simulationSpeed,
     reset: settings.reset,
     demoPassword: settings.demoPassword,
-    logger: false,
+    logger: true,
   });
   const address = await app.listen({ port: settings.port, host: '127.0.0.1' });
   const url = address.endsWith('/') ? address : `${address}/`;

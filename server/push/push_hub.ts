@@ -84,6 +84,11 @@ export class PushHub {
     this.streams.clear();
   }
 
+  /** Streams open for one token. */
+  streamsFor(token: string): number {
+    return this.streams.get(token)?.size ?? 0;
+  }
+
   openStreamCount(): number {
     let count = 0;
     for (const set of this.streams.values()) count += set.size;
