@@ -233,3 +233,16 @@ describe('the curtain over trip details', () => {
     expect(await screen.findByText('Trip 7')).toBeInTheDocument();
   });
 });
+
+describe('the browser address and history', () => {
+  it('a named route in the address opens above the root, and Back returns to the root', async () => {
+    fakes = freshApp();
+    stubRiderApi();
+    window.history.replaceState(null, '', '/#/reset');
+    const root = renderApp();
+    await waitFor(() => expect(root.navigator.pages.map((page) => page.name)).toEqual(['/', '/reset']));
+    expect(window.location.hash).toBe('#/reset');
+    act(() => window.history.back());
+    await waitFor(() => expect(root.navigator.pages.map((page) => page.name)).toEqual(['/']));
+  });
+});

@@ -24,8 +24,9 @@ export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
 
   useEffect(() => {
     document.title = Flavor.info.appName;
-    const unbind = bindBrowserHistory(appRoot.navigator);
+    // Read before the history is bound: binding resets the address to the root page.
     const deepLink = window.location.hash.slice(1);
+    const unbind = bindBrowserHistory(appRoot.navigator);
     appRoot
       .start()
       .then(() => {
