@@ -11,6 +11,8 @@ const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 async function main(): Promise<void> {
   const settings = readSettings(effectiveEnvironment(process.env, repoRoot), process.argv.slice(2));
+  // The demo agencies are in one service area; their days and clock times are that area's.
+  process.env.TZ = settings.timeZone;
   const app = buildServer({
     dataDir: resolve(settings.dataDir),
     webDir: resolve(settings.webDir),
@@ -27,6 +29,7 @@ async function main(): Promise<void> {
     `Rider app: ${url}`,
     `Rider API: ${url}api/ (test data set: ${url}test/api/)`,
     `Data folder: ${resolve(settings.dataDir)}${settings.reset ? ' (reseeded)' : ''}`,
+    `Time zone: ${settings.timeZone}`,
     `Simulation speed: ${settings.simulationSpeed === 0 ? 'manual steps only' : `${settings.simulationSpeed}x real time`}`,
     '',
     `Demo sign-ins (password "${settings.demoPassword}" unless changed in the app):`,

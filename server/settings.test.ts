@@ -30,7 +30,14 @@ describe('settings', () => {
 
   it('has the documented defaults', () => {
     const settings = readSettings({ MIRTOVA_APP_TOKEN: 'TOKEN' }, []);
-    expect(settings).toMatchObject({ port: 8080, dataDir: './data', webDir: './dist', simulationSpeed: 1, reset: false });
+    expect(settings).toMatchObject({
+      port: 8080,
+      dataDir: './data',
+      webDir: './dist',
+      simulationSpeed: 1,
+      timeZone: 'America/Denver',
+      reset: false,
+    });
   });
 
   it('reads --reset', () => {
@@ -42,6 +49,7 @@ describe('settings', () => {
     [{ MIRTOVA_SIM_SPEED: '-1' }, [], /MIRTOVA_SIM_SPEED/],
     [{ MIRTOVA_APP_TOKEN: '' }, [], /MIRTOVA_APP_TOKEN/],
     [{}, ['--wipe'], /Unknown argument --wipe/],
+    [{ MIRTOVA_TIME_ZONE: 'Mars/Olympus' }, [], /MIRTOVA_TIME_ZONE/],
   ])('refuses %j %j', (env, args, message) => {
     expect(() => readSettings({ MIRTOVA_APP_TOKEN: 'TOKEN', ...env }, args)).toThrow(message);
   });

@@ -14,6 +14,8 @@ export interface ServerSettings {
   simulationSpeed: number;
   appToken: string;
   demoPassword: string;
+  /** The agencies' time zone: the days of the seed and the times in push messages follow it. */
+  timeZone: string;
   reset: boolean;
 }
 
@@ -37,6 +39,12 @@ export function readSettings(env: Environment, args: readonly string[]): ServerS
   }
   const appToken = env.MIRTOVA_APP_TOKEN ?? '';
   if (appToken === '') throw new Error('MIRTOVA_APP_TOKEN is not set (it normally comes from .env)');
+  const timeZone = env.MIRTOVA_TIME_ZONE ?? 'America/Denver';
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone });
+  } catch {
+    throw new Error(`MIRTOVA_TIME_ZONE must be a time zone name such as America/Denver, not "${timeZone}"`);
+  }
   const unknown = args.filter((arg) => arg !== '--reset');
   if (unknown.length > 0) throw new Error(`Unknown argument ${unknown[0]}; the only option is --reset`);
   return {
@@ -46,6 +54,7 @@ export function readSettings(env: Environment, args: readonly string[]): ServerS
     simulationSpeed,
     appToken,
     demoPassword: env.MIRTOVA_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
+    timeZone,
     reset: args.includes('--reset'),
   };
 }
