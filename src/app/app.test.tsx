@@ -246,3 +246,18 @@ describe('the browser address and history', () => {
     await waitFor(() => expect(root.navigator.pages.map((page) => page.name)).toEqual(['/']));
   });
 });
+
+describe('location permission in a browser', () => {
+  it('a refusal asks nothing more where there is no settings page to open', async () => {
+    fakes = freshApp();
+    fakes.permissions.locationAnswer = 'denied';
+    fakes.permissions.hasSettingsPage = false;
+    stubRiderApi();
+    const root = renderApp();
+    await screen.findByRole('button', { name: 'Login' });
+    await act(() => root.doLogin('rider', 'pa55word', { endpoint: 'zentrix', label: 'Mirtova Demo' }));
+    expect(screen.queryByText(LOCATION_SETTINGS_TEXT)).toBeNull();
+    expect(root.appState.state).toBe(AppStateType.authenticated);
+    expect(fakes.push.permissionRequests).toHaveLength(1);
+  });
+});

@@ -133,8 +133,9 @@ export class MirtovaAppState extends ChangeNotifier {
   private async _requestPermissions(): Promise<void> {
     try {
       const answer = await platform().permissions.requestLocationWhenInUse();
-      // The plain refusal; a restricted or permanently refused permission is left alone.
-      if (answer === 'denied') {
+      // The plain refusal; a restricted or permanently refused permission is left alone. A browser
+      // has no settings page to send the rider to: its own prompt and site settings do that job.
+      if (answer === 'denied' && platform().permissions.hasSettingsPage) {
         const choice = await Dialogs.confirm({
           title: 'Location access',
           content: LOCATION_SETTINGS_TEXT,

@@ -122,6 +122,7 @@ export class FakeLauncher implements Launcher {
 }
 
 export class FakePermissions implements Permissions {
+  hasSettingsPage = true;
   locationAnswer: PermissionAnswer = 'granted';
   locationRequests = 0;
   settingsOpened = 0;

@@ -60,13 +60,7 @@ export function createWebPlatform(): Platform {
     launcher: new WebLauncher(),
     permissions:
       native && os !== 'web'
-        ? new NativePermissions({
-            os,
-            // The shell hands a URL it does not serve itself to the system, which opens the settings.
-            openUrl: async (url) => {
-              window.location.href = url;
-            },
-          })
+        ? new NativePermissions()
         : new BrowserPermissions(),
     packageInfo: native ? new NativePackageInfo() : new BrowserPackageInfo(),
     crashReporter: new WebCrashReporter(),

@@ -3,6 +3,8 @@ export type PermissionAnswer = 'granted' | 'denied' | 'deniedForever' | 'restric
 
 /** Location permission and the application's settings page. */
 export interface Permissions {
+  /** Whether the system has a settings page of this application to send the rider to (browsers have none). */
+  readonly hasSettingsPage: boolean;
   /** Asks to use the location while the app is in use. */
   requestLocationWhenInUse(): Promise<PermissionAnswer>;
   /** Opens the system settings page of this application; completes when the request returns. */

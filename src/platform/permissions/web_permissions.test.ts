@@ -13,8 +13,6 @@ describe('NativePermissions', () => {
   ])('maps the plugin state %s to %s', async (state, answer) => {
     const asked: unknown[] = [];
     const permissions = new NativePermissions({
-      os: 'android',
-      openUrl: async () => undefined,
       plugin: {
         requestPermissions: async (options) => {
           asked.push(options);
@@ -26,12 +24,14 @@ describe('NativePermissions', () => {
     expect(asked).toEqual([{ permissions: ['location'] }]);
   });
 
-  it('opens the settings URL on iOS and completes quietly on Android', async () => {
-    const opened: string[] = [];
+  it("opens the app's own settings page on both systems", async () => {
+    const opened: unknown[] = [];
     const plugin = { requestPermissions: async () => ({ location: 'granted' as const, coarseLocation: 'granted' as const }) };
-    await new NativePermissions({ os: 'ios', plugin, openUrl: async (url) => void opened.push(url) }).openAppSettings();
-    await new NativePermissions({ os: 'android', plugin, openUrl: async (url) => void opened.push(url) }).openAppSettings();
-    expect(opened).toEqual(['app-settings:']);
+    const settings = { open: async (options: unknown) => (opened.push(options), { status: true }) };
+    const permissions = new NativePermissions({ plugin, settings });
+    expect(permissions.hasSettingsPage).toBe(true);
+    await permissions.openAppSettings();
+    expect(opened).toEqual([{ optionAndroid: 'application_details', optionIOS: 'app' }]);
   });
 });
 

@@ -1,9 +1,10 @@
 // Location permission and the app's settings page. Natively the Geolocation plugin asks the
 // system. A browser has no permission request of its own: asking for one position makes it show
-// its prompt, and the Permissions API tells whether it would. Browsers have no settings page an app
-// can open, so there `openAppSettings` only completes.
+// its prompt, and the Permissions API tells whether it would. Natively the settings page of the app
+// opens through the native-settings plugin; browsers have none an app can open.
 import type { PermissionState } from '@capacitor/core';
 import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
+import { AndroidSettings, IOSSettings, NativeSettings, type NativeSettingsPlugin } from 'capacitor-native-settings';
 import { debugLog } from '../../util/debug_log';
 import type { PermissionAnswer, Permissions } from './permissions';
 
@@ -14,21 +15,21 @@ export function answerOf(state: PermissionState): PermissionAnswer {
   return state === 'granted' ? 'granted' : 'denied';
 }
 
+export type SettingsBackend = Pick<NativeSettingsPlugin, 'open'>;
+
 export interface NativePermissionsOptions {
   readonly plugin?: GeolocationBackend;
-  readonly os: 'android' | 'ios';
-  /** Opens a URL in the system (iOS settings are reached through a URL). */
-  readonly openUrl: (url: string) => Promise<void>;
+  readonly settings?: SettingsBackend;
 }
 
-// The iOS settings page of this app has a URL of its own; Android has none reachable without a plugin.
-const IOS_SETTINGS_URL = 'app-settings:';
-
 export class NativePermissions implements Permissions {
+  readonly hasSettingsPage = true;
   private readonly _plugin: GeolocationBackend;
+  private readonly _settings: SettingsBackend;
 
-  constructor(private readonly _options: NativePermissionsOptions) {
-    this._plugin = _options.plugin ?? Geolocation;
+  constructor(options: NativePermissionsOptions = {}) {
+    this._plugin = options.plugin ?? Geolocation;
+    this._settings = options.settings ?? NativeSettings;
   }
 
   async requestLocationWhenInUse(): Promise<PermissionAnswer> {
@@ -37,11 +38,7 @@ export class NativePermissions implements Permissions {
   }
 
   async openAppSettings(): Promise<void> {
-    if (this._options.os === 'ios') {
-      await this._options.openUrl(IOS_SETTINGS_URL);
-      return;
-    }
-    debugLog('Opening the app settings needs a native plugin; the rider is told where to find them');
+    await this._settings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
   }
 }
 
@@ -56,6 +53,7 @@ const PERMISSION_DENIED = 1;
 const PROMPT_TIMEOUT_MS = 60_000;
 
 export class BrowserPermissions implements Permissions {
+  readonly hasSettingsPage = false;
   constructor(private readonly _apis: BrowserLocationApis = navigator) {}
 
   async requestLocationWhenInUse(): Promise<PermissionAnswer> {
