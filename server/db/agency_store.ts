@@ -6,7 +6,6 @@ import type {
   AgencyJson,
   ConfigurationJson,
   KeyValueJson,
-  MobilityDeviceJson,
   RegistrationFieldSetJson,
 } from '../records/wire_types.ts';
 
@@ -108,10 +107,5 @@ export class AgencyStore {
       .prepare('SELECT endpoint, label FROM agencies ORDER BY listed_order')
       .all() as { endpoint: string; label: string }[];
     return rows.map((row) => ({ endpoint: row.endpoint, label: row.label }));
-  }
-
-  /** Mobility devices the agency serves, as configured. */
-  mobilityDevices(agency: AgencyRecord): MobilityDeviceJson[] {
-    return agency.configuration.mobilityDevices ?? [];
   }
 }

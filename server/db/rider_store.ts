@@ -141,10 +141,6 @@ export class RiderStore {
     this.db.prepare('UPDATE riders SET mobility_device_code = ? WHERE id = ?').run(code, id);
   }
 
-  adjustBalance(id: number, delta: number): void {
-    this.db.prepare('UPDATE riders SET balance = balance + ? WHERE id = ? AND balance IS NOT NULL').run(delta, id);
-  }
-
   /** Riders of an agency by login name, for the start-up listing of demo sign-ins. */
   listByAgency(agency: string): RiderRecord[] {
     const rows = this.db.prepare('SELECT * FROM riders WHERE agency = ? ORDER BY id').all(agency) as RiderRow[];

@@ -4,8 +4,6 @@
 import type Database from 'better-sqlite3';
 import type { FundingJson, LocationJson, MobilityDeviceJson } from '../records/wire_types.ts';
 
-/** Statuses after which a trip is over or can no longer change its plan. */
-export const ENDED_STATUSES = ['COMPLETE', 'NOSHOW', 'CANCEL'] as const;
 /** Statuses after which a trip can no longer be canceled. */
 export const UNCANCELABLE_STATUSES = ['CANCEL', 'ACTIVE', 'COMPLETE', 'NOSHOW'] as const;
 
