@@ -40,7 +40,7 @@ import { Util } from '../util/util';
 import { errorResponseFromText } from './error_response';
 import { bodyInDeclaredCharset, isSocketFailure, type HttpResponse } from './http_response';
 import { HttpTransport, RequestType, TransportText } from './http_transport';
-import * as MapsService from './maps_service';
+import type { MapsServiceContext } from './maps_service';
 import { NetworkCheck } from './network_check_util';
 import { RequestResult } from './request_result';
 
@@ -293,22 +293,27 @@ export class HttpService extends HttpTransport {
 
   // ---- Map web services: settings from the agency configuration of the session ---------------
 
-  private _mapsContext(): MapsService.MapsServiceContext {
+  // The map client loads with the first place search, keeping it out of the first screen's code.
+  private _mapsService(): Promise<typeof import('./maps_service')> {
+    return import('./maps_service');
+  }
+
+  private _mapsContext(): MapsServiceContext {
     return { baseUrl: buildSettings().googleMapsUrl, configuration: this._appState?.configuration, networkCheck: NetworkCheck };
   }
 
   /** Place suggestions around the service area; fails on any failure. */
-  searchGooglePlaces(searchText: string): Promise<Places> {
-    return MapsService.searchGooglePlaces(searchText, this._mapsContext());
+  async searchGooglePlaces(searchText: string): Promise<Places> {
+    return (await this._mapsService()).searchGooglePlaces(searchText, this._mapsContext());
   }
 
   /** The full place of a chosen suggestion; never fails. */
-  fetchGooglePlaceDetails(placeId: string): Promise<RequestResult<Location>> {
-    return MapsService.fetchGooglePlaceDetails(placeId, this._mapsContext());
+  async fetchGooglePlaceDetails(placeId: string): Promise<RequestResult<Location>> {
+    return (await this._mapsService()).fetchGooglePlaceDetails(placeId, this._mapsContext());
   }
 
   /** The address at a point; fails with the rider's text. */
-  geocodeLocation(latitude: number, longitude: number): Promise<Location> {
-    return MapsService.geocodeLocation(latitude, longitude, this._mapsContext());
+  async geocodeLocation(latitude: number, longitude: number): Promise<Location> {
+    return (await this._mapsService()).geocodeLocation(latitude, longitude, this._mapsContext());
   }
 }

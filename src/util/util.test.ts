@@ -48,9 +48,16 @@ describe('getFormattedTimeFromString', () => {
 });
 
 describe('time-only and window formatting', () => {
-  it('formats the held hour and minute', () => {
-    expect(Util.getFormattedTime_timeOnly(new Date(2024, 2, 5, 12, 0))).toBe('12:00 PM');
-    expect(Util.getFormattedTime_timeOnly(new Date(2024, 2, 5, 9, 7))).toBe('9:07 AM');
+  it.each([
+    [0, 0, '12:00 AM'],
+    [0, 59, '12:59 AM'],
+    [9, 7, '9:07 AM'],
+    [11, 59, '11:59 AM'],
+    [12, 0, '12:00 PM'],
+    [17, 8, '5:08 PM'],
+    [23, 30, '11:30 PM'],
+  ])('formats the held time %i:%i as %s', (hour, minute, text) => {
+    expect(Util.getFormattedTime_timeOnly(new Date(2024, 2, 5, hour, minute))).toBe(text);
   });
 
   it('joins the window ends with " and "', () => {

@@ -1,15 +1,17 @@
 // Small stateless helpers shared by the screens: formatting of prices, times and pick-up windows,
 // a case-insensitive text order, the screen-reader test and the version text.
-import { format, parseISO } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { parseISO } from 'date-fns';
 import { platform } from '../platform/platform';
 
-// The date formatter's "jm" skeleton as en-US writes it. A fixed pattern through date-fns keeps the
-// output identical across engines (Intl inserts narrow no-break spaces in some of them).
-const HOUR_MINUTE = 'h:mm a';
-
-function hourMinute(value: Date): string {
-  return format(value, HOUR_MINUTE, { locale: enUS });
+/**
+ * The date formatter's "jm" skeleton as en-US writes it: "h:mm a" ("5:08 PM"). Written out rather
+ * than through date-fns' formatter so the first screen does not carry the formatter and its locale,
+ * and fixed rather than through Intl, which inserts narrow no-break spaces in some engines.
+ */
+export function hourMinute(value: Date): string {
+  const hours = value.getHours();
+  const minutes = String(value.getMinutes()).padStart(2, '0');
+  return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 export const Util = {

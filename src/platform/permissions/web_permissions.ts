@@ -4,7 +4,7 @@
 // opens through the native-settings plugin; browsers have none an app can open.
 import type { PermissionState } from '@capacitor/core';
 import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
-import { AndroidSettings, IOSSettings, NativeSettings, type NativeSettingsPlugin } from 'capacitor-native-settings';
+import type { NativeSettingsPlugin } from 'capacitor-native-settings';
 import { debugLog } from '../../util/debug_log';
 import type { PermissionAnswer, Permissions } from './permissions';
 
@@ -25,11 +25,11 @@ export interface NativePermissionsOptions {
 export class NativePermissions implements Permissions {
   readonly hasSettingsPage = true;
   private readonly _plugin: GeolocationBackend;
-  private readonly _settings: SettingsBackend;
+  private readonly _settings: SettingsBackend | undefined;
 
   constructor(options: NativePermissionsOptions = {}) {
     this._plugin = options.plugin ?? Geolocation;
-    this._settings = options.settings ?? NativeSettings;
+    this._settings = options.settings;
   }
 
   async requestLocationWhenInUse(): Promise<PermissionAnswer> {
@@ -38,7 +38,9 @@ export class NativePermissions implements Permissions {
   }
 
   async openAppSettings(): Promise<void> {
-    await this._settings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+    // Loaded when first needed: browsers never open a settings page.
+    const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
+    await (this._settings ?? NativeSettings).open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
   }
 }
 

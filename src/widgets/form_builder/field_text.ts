@@ -3,6 +3,7 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import type { OperatingSystem } from '../../platform/platform';
+import { hourMinute } from '../../util/util';
 import { locationToString } from '../../model/trip_response';
 import { FieldType, type FieldProps, type TimeOfDay, type ValuePair } from './field_types';
 
@@ -40,7 +41,7 @@ export function formatExpiryMonth(date: Date): string {
 
 /** The time of day in en-US, "h:mm a". */
 export function formatTimeOfDay(time: TimeOfDay): string {
-  return format(new Date(2000, 0, 1, time.hour, time.minute), 'h:mm a', { locale: enUS });
+  return hourMinute(new Date(2000, 0, 1, time.hour, time.minute));
 }
 
 /** The choice whose key equals `value` (a keyless choice matches an absent value). */
