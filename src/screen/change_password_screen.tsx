@@ -8,7 +8,7 @@ import { useNotifier } from '../util/change_notifier';
 import { BlockingButton } from '../widgets/blocking_button';
 import { ChangePasswordScreenState, ChangePasswordText, type PasswordFieldName } from './change_password_screen_state';
 import { clickButtonIn, formColumnSx, fullWidthButtonSx, secureFieldLabel, useScreenReaderActive } from './login_screen_parts';
-import { TitledPage } from './login_screen_title_bar';
+import { TitledPage } from '../widgets/titled_page';
 
 export { ChangePasswordScreenState, ChangePasswordText } from './change_password_screen_state';
 

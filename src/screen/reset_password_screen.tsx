@@ -8,7 +8,7 @@ import { useNotifier } from '../util/change_notifier';
 import { BlockingButton } from '../widgets/blocking_button';
 import { Logo } from '../widgets/logo';
 import { clickButtonIn, formColumnSx, fullWidthButtonSx } from './login_screen_parts';
-import { TitledPage } from './login_screen_title_bar';
+import { TitledPage } from '../widgets/titled_page';
 import { ResetPasswordScreenState, ResetPasswordText } from './reset_password_screen_state';
 
 export { ResetPasswordScreenState, ResetPasswordText } from './reset_password_screen_state';

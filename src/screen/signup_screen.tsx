@@ -2,17 +2,10 @@
 // mobility-device choice and the "Sign up" button, under a title bar with Back. The logic lives in
 // signup_screen_state.ts; this view draws it.
 import { useState, type ReactElement } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import SvgIcon from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { appNavigator } from '../app/navigator';
 import type { AppState } from '../app/state';
 import { appTheme } from '../app/theme';
 import { BaseColors, cssColor } from '../switcher/colors';
@@ -21,7 +14,7 @@ import { BlockingButton } from '../widgets/blocking_button';
 import { Field, FieldType } from '../widgets/form_builder';
 import { formatShortDate } from '../widgets/form_builder/field_text';
 import { usePickers } from '../widgets/form_builder/pickers';
-import { visuallyHidden } from '../widgets/form_builder/visually_hidden';
+import { TitledPage } from '../widgets/titled_page';
 import { Logo } from '../widgets/logo';
 import { useScreenReaderActive } from './login_screen_parts';
 import {
@@ -39,9 +32,6 @@ import {
 
 export { SignupScreenState, SignupText } from './signup_screen_state';
 
-/** Pixel sizes, not rem: the title keeps its size whatever the system font size. */
-const FIXED_TITLE_SIZE = '20px';
-
 /** The input attributes that bring up each keyboard. */
 const KEYBOARD_INPUT: Record<SignupKeyboard, { type?: string; inputMode?: 'email' | 'tel' | 'text' }> = {
   email: { type: 'email', inputMode: 'email' },
@@ -50,15 +40,6 @@ const KEYBOARD_INPUT: Record<SignupKeyboard, { type?: string; inputMode?: 'email
   visiblePassword: { inputMode: 'text' },
   text: { inputMode: 'text' },
 };
-
-function BackIcon(): ReactElement {
-  return (
-    // Mirrored so it points back in right-to-left text too.
-    <SvgIcon sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }}>
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </SvgIcon>
-  );
-}
 
 export function SignupScreen({ appState }: { appState: AppState }): ReactElement {
   const [form] = useState(() => new SignupScreenState(appState));
@@ -71,47 +52,36 @@ export function SignupScreen({ appState }: { appState: AppState }): ReactElement
   return (
     <ThemeProvider theme={lightTheme}>
       <Box sx={{ minHeight: '100vh', backgroundColor: '#ffffff', color: cssColor(BaseColors.primaryTextColor) }}>
-        <AppBar position="sticky" sx={{ backgroundColor: primary, color: '#ffffff' }}>
-          <Toolbar>
-            <Tooltip title="Back">
-              <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => appNavigator().pop()}>
-                <BackIcon />
-              </IconButton>
-            </Tooltip>
-            <Typography component="h1" sx={{ fontSize: FIXED_TITLE_SIZE, fontWeight: 500, ml: 2 }}>
-              <span aria-hidden="true">{SignupText.title}</span>
-              <span style={visuallyHidden}>{SignupText.titleSpoken}</span>
-            </Typography>
-          </Toolbar>
-        </AppBar>
-        <Box component="main" sx={{ maxWidth: 480, mx: 'auto' }}>
-          <Box sx={{ mx: '36px', mt: '36px' }}>
-            <Logo />
+        <TitledPage title={SignupText.title} spokenTitle={SignupText.titleSpoken}>
+          <Box sx={{ maxWidth: 480, mx: 'auto' }}>
+            <Box sx={{ mx: '36px', mt: '36px' }}>
+              <Logo />
+            </Box>
+            <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
+              {form.shownFields.map((field, index) =>
+                field.name === DATE_OF_BIRTH_FIELD ? (
+                  <DateOfBirthBlock key={index} form={form} />
+                ) : (
+                  <SignupTextRow key={index} form={form} field={field} screenReader={screenReader} />
+                ),
+              )}
+              {form.devices.length > 0 ? (
+                <Field
+                  type={FieldType.select}
+                  name={MOBILITY_DEVICE_FIELD}
+                  text={SignupText.mobilityDevice}
+                  items={form.deviceChoices}
+                  value={form.mobilityDeviceCode}
+                  onChange={(code) => form.chooseDevice(code)}
+                />
+              ) : null}
+            </Box>
+            <Box sx={{ mx: '36px', mt: '16px', mb: '36px', display: 'flex', '& > button': { flex: 1, textTransform: 'none', fontSize: '16px' } }}>
+              <BlockingButton child={SignupText.signUp} color={primary} textColor="#ffffff" onPressed={form.signUpAction} />
+            </Box>
+            <Box sx={{ height: 20 }} />
           </Box>
-          <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
-            {form.shownFields.map((field, index) =>
-              field.name === DATE_OF_BIRTH_FIELD ? (
-                <DateOfBirthBlock key={index} form={form} />
-              ) : (
-                <SignupTextRow key={index} form={form} field={field} screenReader={screenReader} />
-              ),
-            )}
-            {form.devices.length > 0 ? (
-              <Field
-                type={FieldType.select}
-                name={MOBILITY_DEVICE_FIELD}
-                text={SignupText.mobilityDevice}
-                items={form.deviceChoices}
-                value={form.mobilityDeviceCode}
-                onChange={(code) => form.chooseDevice(code)}
-              />
-            ) : null}
-          </Box>
-          <Box sx={{ mx: '36px', mt: '16px', mb: '36px', display: 'flex', '& > button': { flex: 1, textTransform: 'none', fontSize: '16px' } }}>
-            <BlockingButton child={SignupText.signUp} color={primary} textColor="#ffffff" onPressed={form.signUpAction} />
-          </Box>
-          <Box sx={{ height: 20 }} />
-        </Box>
+        </TitledPage>
       </Box>
     </ThemeProvider>
   );

@@ -1,5 +1,5 @@
-// The title bar of the password screens: the screen's title and a Back control that closes it.
-// Its own module, so the tooltip and its positioning code stay out of the login screen's start-up.
+// A page under a primary-coloured title bar whose Back closes it, shared by the screens reached
+// from the login and account screens. Its own module keeps the tooltip code out of the login screen.
 import type { ReactElement, ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -8,6 +8,7 @@ import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { visuallyHidden } from '@mui/utils';
 import { appNavigator } from '../app/navigator';
 import { BaseColors, cssColor } from '../switcher/colors';
 
@@ -23,8 +24,8 @@ function BackIcon(): ReactElement {
   );
 }
 
-/** A page under a primary-coloured title bar whose Back closes it. */
-export function TitledPage({ title, children }: { title: string; children: ReactNode }): ReactElement {
+/** A page under a primary-coloured title bar whose Back closes it; `spokenTitle` is what a screen reader says instead of `title`. */
+export function TitledPage({ title, spokenTitle, children }: { title: string; spokenTitle?: string; children: ReactNode }): ReactElement {
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" elevation={4} sx={{ backgroundColor: cssColor(BaseColors.primaryColor), color: '#ffffff' }}>
@@ -35,7 +36,14 @@ export function TitledPage({ title, children }: { title: string; children: React
             </IconButton>
           </Tooltip>
           <Typography component="h1" sx={{ fontSize: FIXED_TITLE_SIZE, fontWeight: 500, ml: 2 }}>
-            {title}
+            {spokenTitle === undefined ? (
+              title
+            ) : (
+              <>
+                <span aria-hidden="true">{title}</span>
+                <span style={visuallyHidden}>{spokenTitle}</span>
+              </>
+            )}
           </Typography>
         </Toolbar>
       </AppBar>
