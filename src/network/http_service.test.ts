@@ -1,7 +1,7 @@
 // The rider API operations against a real loopback server: method, path, query and body of each
 // as the server receives them, decoding and sorting of the answers, sign-in and password reset
 // with their own status handling, and no secret in any log line or URL.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings, overrideBuildSettings } from '../app/build_settings';
 import { Repository } from '../app/repository';
 import { configurationFromJson } from '../model/configuration_response';
@@ -374,5 +374,29 @@ describe('map web services', () => {
     expect(query(request).get('key')).toBe('maps-key');
     expect(request.headers).not.toHaveProperty('authorization');
     expect(request.headers).not.toHaveProperty('x-mirtova-token');
+  });
+});
+
+describe('map web services when the map client cannot load', () => {
+  // A web page offline before its first place search cannot fetch the map client's code.
+  beforeEach(() => {
+    vi.doMock('./maps_service', () => {
+      throw new TypeError('Failed to fetch dynamically imported module: https://rider.example/assets/maps_service.js');
+    });
+  });
+  afterEach(() => {
+    vi.doUnmock('./maps_service');
+  });
+
+  it.each([
+    ['offline', 'none', 'You are not connected to internet.'],
+    ['online but unreachable', 'wifi', 'Check your internet connection.'],
+  ] as const)('words the failure as a network failure when %s', async (_case, connection, message) => {
+    fake.connectivity.type = connection;
+    // Place details keeps its promise never to fail; the other two fail with the rider's text.
+    await expect(service.fetchGooglePlaceDetails('place-1')).resolves.toMatchObject({ success: false, errorMessage: message });
+    await expect(service.geocodeLocation(40.01, -75.02)).rejects.toThrow(new Error(message));
+    await expect(service.searchGooglePlaces('Main')).rejects.toThrow(new Error(message));
+    expect(server.requests).toEqual([]);
   });
 });

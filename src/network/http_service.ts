@@ -36,6 +36,7 @@ import {
 } from '../model/trip_response';
 import { tripValidationFromJson, type TripValidation } from '../model/trip_validation_response';
 import { vehiclePositionFromJson, vehicleStatusFromJson, type VehiclePosition, type VehicleStatus } from '../model/vehicle_status_response';
+import { debugLog } from '../util/debug_log';
 import { Util } from '../util/util';
 import { errorResponseFromText } from './error_response';
 import { bodyInDeclaredCharset, isSocketFailure, type HttpResponse } from './http_response';
@@ -294,8 +295,15 @@ export class HttpService extends HttpTransport {
   // ---- Map web services: settings from the agency configuration of the session ---------------
 
   // The map client loads with the first place search, keeping it out of the first screen's code.
-  private _mapsService(): Promise<typeof import('./maps_service')> {
-    return import('./maps_service');
+  // A web page that went offline before that search cannot fetch it: that is a network failure
+  // like any other, worded as the map calls word theirs, and never the module's address.
+  private async _mapsService(): Promise<typeof import('./maps_service')> {
+    try {
+      return await import('./maps_service');
+    } catch (error) {
+      debugLog('map client could not load:', error);
+      throw new Error((await NetworkCheck.check()) ? TransportText.socketFailure : TransportText.offline);
+    }
   }
 
   private _mapsContext(): MapsServiceContext {
@@ -307,9 +315,15 @@ export class HttpService extends HttpTransport {
     return (await this._mapsService()).searchGooglePlaces(searchText, this._mapsContext());
   }
 
-  /** The full place of a chosen suggestion; never fails. */
+  /** The full place of a chosen suggestion; never fails, not even when the map client cannot load. */
   async fetchGooglePlaceDetails(placeId: string): Promise<RequestResult<Location>> {
-    return (await this._mapsService()).fetchGooglePlaceDetails(placeId, this._mapsContext());
+    let maps: typeof import('./maps_service');
+    try {
+      maps = await this._mapsService();
+    } catch (error) {
+      return RequestResult.failed(failureMessage(error));
+    }
+    return maps.fetchGooglePlaceDetails(placeId, this._mapsContext());
   }
 
   /** The address at a point; fails with the rider's text. */
