@@ -38,6 +38,15 @@ describe('Common.callAgency', () => {
     expect(fake.launcher.opened).toEqual(['tel://555-0100']);
   });
 
+  it('dials a number written with blanks through a link the launcher can open', async () => {
+    configure(' (303) 555 0100 ');
+    await Common.callAgency();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fake.launcher.opened).toEqual(['tel://(303)5550100']);
+    // A blank would make the link an invalid URL, which the web launcher refuses.
+    expect(new URL(fake.launcher.opened[0]).protocol).toBe('tel:');
+  });
+
   it('reads the number again when the call starts', async () => {
     configure('555-0100');
     await Common.callAgency();

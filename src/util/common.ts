@@ -34,7 +34,10 @@ export const Common = {
       const current = agencyPhoneNumber();
       if (!current) return;
       try {
-        await platform().launcher.openUrl(`tel://${current}`);
+        // Agencies write their number for reading ("(303) 555 0100"); a blank is not allowed in a
+        // URL, so a link with one would be refused and the tap would silently do nothing. The
+        // dialler ignores the separators that remain.
+        await platform().launcher.openUrl(`tel://${current.replace(/\s+/g, '')}`);
       } catch (error) {
         // A phone that cannot dial is not reported to the rider.
         debugLog('Calling the agency failed:', error);
