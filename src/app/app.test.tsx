@@ -106,6 +106,53 @@ describe('start-up', () => {
     expect(root.appState.account).toBeUndefined();
   });
 
+  it('draws no login screen while a stored sign-in is still being read', async () => {
+    // Loaded beforehand, as a cached chunk would be: the login screen could be drawn at once.
+    await import('../screen/login_screen');
+    fakes = freshApp({ preferences: { 'agency-endpoint': 'zentrix' } });
+    fakes.secureStorage.values.set('credential', 'stored-token');
+    const read = fakes.secureStorage.get.bind(fakes.secureStorage);
+    let releaseRead: () => void = () => undefined;
+    const readStarted = new Promise<void>((started) => {
+      fakes.secureStorage.get = async (key) => {
+        started();
+        await new Promise<void>((release) => (releaseRead = release));
+        return read(key);
+      };
+    });
+    const api = stubRiderApi();
+    const root = renderApp();
+    await readStarted;
+    // Longer than React keeps a loading fallback before it shows a lazily loaded screen.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(screen.getByTestId('placeholder')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+    act(() => releaseRead());
+    expect(await screen.findByRole('heading', { name: `Welcome, ${account.name}` })).toBeInTheDocument();
+    // The login screen's directory request would have answered into the restored session.
+    expect(api.fetchAgencyList).not.toHaveBeenCalled();
+    expect(root.appState.state).toBe(AppStateType.authenticated);
+  });
+
+  it('starts signed out when the stored credential cannot be read', async () => {
+    fakes = freshApp({ preferences: { 'agency-endpoint': 'zentrix' } });
+    fakes.secureStorage.get = () => Promise.reject(new Error('Key permanently invalidated'));
+    stubRiderApi();
+    const root = renderApp();
+    expect(await screen.findByRole('button', { name: 'Login' })).toBeInTheDocument();
+    expect(SIGNED_OUT).toContain(root.appState.state);
+    // Start-up went on to its end: the push handler that a later sign-in registers through exists.
+    await waitFor(() => expect(root.pushHandler).toBeDefined());
+  });
+
+  it('tells the rider when start-up fails instead of leaving the waiting screen without a word', async () => {
+    fakes = freshApp();
+    fakes.preferences.load = () => Promise.reject(new Error('The operation is insecure.'));
+    stubRiderApi();
+    renderApp();
+    expect(await screen.findByRole('dialog', { name: 'Error' })).toHaveTextContent('The operation is insecure.');
+  });
+
   it('chooses the test servers in testing mode', async () => {
     fakes = freshApp({ preferences: { testing_mode: true } });
     stubRiderApi();

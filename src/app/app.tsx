@@ -6,6 +6,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import { Flavor } from '../switcher/flavor';
 import { useNotifier } from '../util/change_notifier';
+import { Comms } from '../util/comms';
 import { debugLog } from '../util/debug_log';
 import { PlaceholderScreen } from '../screen/placeholder';
 import { bindBrowserHistory } from './browser_history';
@@ -33,7 +34,11 @@ export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
         // A named route in the address (a bookmark, a reload) opens above the root.
         if (deepLink !== '/' && isRouteName(deepLink)) void appRoot.navigator.pushNamed(deepLink);
       })
-      .catch((error: unknown) => debugLog('Start-up failed:', error));
+      .catch((error: unknown) => {
+        debugLog('Start-up failed:', error);
+        // Otherwise the waiting screen would stay up with no word of why.
+        void Comms.showError(error);
+      });
     return unbind;
   }, [appRoot]);
 

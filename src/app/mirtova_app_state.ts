@@ -50,13 +50,17 @@ export class MirtovaAppState extends ChangeNotifier {
     await this.repository.init();
     this.httpService.setAppState(this.appState);
     this.httpService.useServers(this.repository.isTestingMode());
-    this._redraw(() => {
-      this.appState.state = AppStateType.checkUser;
-    });
-    const credential = await this.repository.getCredential();
+    // Everything start-up waits for is read while the waiting screen is still up. From `checkUser`
+    // on the decision then follows without a pause, so no screen is drawn for `checkUser`: a login
+    // screen drawn there would fetch the agency directory, and its late answer would turn a
+    // restored sign-in back into the login screen.
+    const credential = await this._storedCredential();
     const endpoint = this.repository.getAgencyEndpoint();
     this.pushHandler = new PushNotificationHandler();
     await this.pushHandler.init();
+    this._redraw(() => {
+      this.appState.state = AppStateType.checkUser;
+    });
     if (credential && endpoint) {
       this._redraw(() => {
         this.appState.credential = credential;
@@ -70,6 +74,19 @@ export class MirtovaAppState extends ChangeNotifier {
       this._redraw(() => {
         this.appState.state = AppStateType.notAuthenticated;
       });
+    }
+  }
+
+  /**
+   * The stored credential, or none when secure storage cannot be read (a key the system has
+   * invalidated, storage blocked): the rider then signs in again instead of waiting forever.
+   */
+  private async _storedCredential(): Promise<string | undefined> {
+    try {
+      return await this.repository.getCredential();
+    } catch (error) {
+      debugLog('The stored credential could not be read; starting signed out:', error);
+      return undefined;
     }
   }
 
