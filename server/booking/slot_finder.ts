@@ -17,8 +17,8 @@ export interface SlotChoice {
 
 /**
  * The requested time when its slot has room, else the nearest shifted time whose slot has room and
- * that `acceptable` allows (buffer and horizon); later times win ties for leave-at requests, earlier
- * ones for arrive-by requests. Undefined when nothing is free nearby.
+ * that `acceptable` allows (buffer, horizon, time left to decline); later times win ties for
+ * leave-at requests, earlier ones for arrive-by requests. Undefined when nothing is free nearby.
  */
 export function findSlot(
   trips: TripStore,

@@ -195,6 +195,23 @@ describe('trips (booking)', () => {
     expect(Date.parse(third.pickupTime) - Date.parse(requested)).toBe(-15 * 60_000);
   });
 
+  it('moves a trip only to a time the rider can still decline by canceling it', async () => {
+    // Tavren Rides: two trips per slot, bookings from 60 minutes ahead, no cancelations within 120.
+    const tavren = await server.login('rider', 'wqvd');
+    const tavrenAccount = (await server.call('GET', 'me', { token: tavren, agency: 'wqvd' })).json as Account;
+    const [home, doctor] = tavrenAccount.favoriteLocations;
+    const body = tripRequest({ pickupAddress: address(home), dropoffAddress: address(doctor), pickupTime: freeTime(1.5) });
+    await book(body, tavren, 'wqvd');
+    await book(body, tavren, 'wqvd');
+    const moved = await book(body, tavren, 'wqvd');
+    expect(moved.extendedWindow).toBe(true);
+    expect(Date.parse(moved.pickupTime) - server.clock.now().getTime()).toBeGreaterThan(130 * 60_000);
+
+    server.clock.advance(5 * 60_000);
+    const declined = await server.call('POST', 'trips/cancel', { token: tavren, agency: 'wqvd', body: { tripIds: [Number(moved.tripId)] } });
+    expect(declined.json).toEqual({ cancelledTrips: [Number(moved.tripId)], failedTrips: [] });
+  });
+
   it('refuses to book a trip that validation refuses, with the reason', async () => {
     const answer = await server.call('POST', 'trips', { token, body: tripRequest({ pickupTime: freeTime(0.5) }) });
     expect(answer.status).toBe(400);

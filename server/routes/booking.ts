@@ -18,6 +18,8 @@ import type { LocationJson } from '../records/wire_types.ts';
 
 /** A return trip starts and ends within this distance of where the outbound trip ended and started. */
 const RETURN_MATCH_METERS = 200;
+/** Time the rider has to answer a counter-offer and still cancel the trip it booked. */
+export const COUNTER_OFFER_ANSWER_MINUTES = 10;
 
 function pointOf(location: LocationJson): Point | undefined {
   return location.latitude === null || location.longitude === null
@@ -66,6 +68,9 @@ export function registerBooking(app: FastifyInstance, dataSet: DataSet): void {
     const minutes = rideMinutes(draft.pickupPoint, draft.dropoffPoint);
     const requestedPickup = planWindows(draft.time, draft.pickupRequested, minutes, agency.rules).pickupTime;
     const buffer = (agency.configuration.orderTimeBufferMinutes ?? 0) * 60_000;
+    // The app answers a counter-offer it does not want by canceling the booked trip, so a moved
+    // time must stay outside the cancel deny time long enough for the rider to answer.
+    const declinable = ((agency.configuration.cancelDenyMinutes ?? 0) + COUNTER_OFFER_ANSWER_MINUTES) * 60_000;
     const horizon = agency.configuration.orderLimitDays;
     const lastDay = new Date(now);
     lastDay.setHours(0, 0, 0, 0);
@@ -76,7 +81,8 @@ export function registerBooking(app: FastifyInstance, dataSet: DataSet): void {
         stores.trips,
         agency,
         { time: draft.time, pickupTime: requestedPickup, pickupRequested: draft.pickupRequested },
-        (pickupTime) => pickupTime >= now + buffer && (horizon === null || pickupTime < lastDay.getTime()),
+        (pickupTime) =>
+          pickupTime >= now + buffer && pickupTime > now + declinable && (horizon === null || pickupTime < lastDay.getTime()),
       );
       if (!slot) return undefined;
       const trip = buildTrip(agency, { ...draft, time: slot.time }, { status: 'ORDERED', createdAt: now, extendedWindow: slot.moved });
