@@ -129,6 +129,20 @@ describe('date-times', () => {
     expect(dateTime.read(dateTime.write(date), 'x').getTime()).toBe(date.getTime());
   });
 
+  it('reads an instant into the local time of a device five hours behind UTC and writes that time back', () => {
+    const zone = process.env.TZ;
+    // Node re-reads TZ on change.
+    process.env.TZ = 'America/New_York';
+    try {
+      const date = dateTime.read('2024-03-05T14:30:00Z', 'x');
+      expect([date.getHours(), date.getMinutes()]).toEqual([9, 30]);
+      expect(dateTime.write(date)).toBe('2024-03-05T09:30:00.000');
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it('refuses to write an invalid date', () => {
     expect(() => formatLocalDateTime(new Date(Number.NaN))).toThrow(RangeError);
   });

@@ -181,7 +181,48 @@ describe('a failing operation', () => {
   });
 });
 
+describe('a button rebuilt while the operation runs', () => {
+  it('keeps its waiting state and ends with the newest settings', async () => {
+    fake.screenReader.setEnabled(true);
+    const operation = deferred();
+    const first: BlockingButtonProps = { child: 'Book now', color: PRIMARY, textColor: WHITE, progressAnnouncement: '', onPressed: () => operation.promise };
+    const { rerender } = render(
+      <DialogProvider>
+        <BlockingButton {...first} />
+      </DialogProvider>,
+    );
+    await tap('Book now');
+    rerender(
+      <DialogProvider>
+        <BlockingButton {...first} child="Book again" doneAnnouncement="Booked" />
+      </DialogProvider>,
+    );
+    expect(screen.getByRole('button', { name: 'Please wait' })).toBeInTheDocument();
+    operation.resolve();
+    await settle(operation.promise);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(screen.getByRole('button', { name: 'Book again' })).toBeEnabled();
+    expect(fake.screenReader.announcements).toEqual(['Booked']);
+  });
+});
+
 describe('a screen closed while the operation runs', () => {
+  it('still shows the error dialog when the operation then fails', async () => {
+    const operation = deferred();
+    const props: BlockingButtonProps = { child: 'Book now', color: PRIMARY, textColor: WHITE, onPressed: () => operation.promise };
+    const { rerender } = render(
+      <DialogProvider>
+        <BlockingButton {...props} />
+      </DialogProvider>,
+    );
+    await tap('Book now');
+    rerender(<DialogProvider>{null}</DialogProvider>);
+    operation.reject(new Error('400 - Trip full'));
+    await settle(operation.promise);
+    // The rider must learn that the booking failed even though its screen has gone.
+    expect(screen.getByRole('dialog')).toHaveTextContent('400 - Trip full');
+  });
+
   it('announces nothing and logs that the context was destroyed', async () => {
     fake.screenReader.setEnabled(true);
     const operation = deferred();
