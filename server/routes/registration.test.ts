@@ -42,6 +42,14 @@ describe('register/fieldsets and register/devices', () => {
       expect(answer.json).toEqual({ message: 'Mobile sign-up is not available for this agency.' });
     }
   });
+
+  it('answer an agency\'s empty field-set list as it is, and refuse sign-ups there', async () => {
+    const fieldSets = await server.call('GET', 'register/fieldsets', { agency: 'hlxpa' });
+    expect(fieldSets.status).toBe(200);
+    expect(fieldSets.json).toEqual([]);
+    const signUp = await server.call('POST', 'register', { agency: 'hlxpa', body: { email: 'a@example.org' } });
+    expect(signUp.status).toBe(404);
+  });
 });
 
 describe('register', () => {

@@ -14,10 +14,11 @@ import { passwordProblem } from './account.ts';
 
 const MAX_VALUE_LENGTH = 200;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const NO_SIGN_UP = 'Mobile sign-up is not available for this agency.';
 
 function signUpFields(agency: AgencyRecord): RegistrationFieldJson[] {
   const first = agency.fieldSets?.[0];
-  if (!first) throw notFound('Mobile sign-up is not available for this agency.');
+  if (!first) throw notFound(NO_SIGN_UP);
   return first.fields.filter((field) => field.required || field.display);
 }
 
@@ -38,7 +39,8 @@ export function registerRegistration(app: FastifyInstance, dataSet: DataSet): vo
 
   app.get('/register/fieldsets', async (request) => {
     const agency = requireAgency(request, dataSet);
-    signUpFields(agency);
+    // An agency may list no field sets at all: an empty list, which the app reads as no sign-up.
+    if (agency.fieldSets === null) throw notFound(NO_SIGN_UP);
     return agency.fieldSets;
   });
 
