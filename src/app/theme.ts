@@ -2,13 +2,16 @@
 // system is set.
 import { createTheme, type Theme } from '@mui/material/styles';
 import { BaseColors, cssColor } from '../switcher/colors';
+import { Flavor } from '../switcher/flavor';
 
 export function appTheme(dark: boolean): Theme {
   const gray = cssColor(BaseColors.grayColor);
   return createTheme({
     palette: {
       mode: dark ? 'dark' : 'light',
-      primary: { main: cssColor(BaseColors.primaryColor) },
+      // The swatch's own value, not its darkest shade: the two differ in the base edition, whose
+      // waiting screen and banners use the shade (BaseColors.primaryColor).
+      primary: { main: cssColor(Flavor.info.materialColor.value) },
     },
     components: {
       MuiTextField: { defaultProps: { variant: 'standard' } },
