@@ -18,5 +18,4 @@ describe('appTheme', () => {
     Flavor.flavor = flavor;
     expect(appTheme(false).palette.primary.main).toBe(main);
   });
-
 });
