@@ -41,4 +41,11 @@ describe('alert', () => {
     await expect(closed).resolves.toBe(0);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+
+  it('without a title is named by its text, read once', async () => {
+    render(<DialogProvider>{null}</DialogProvider>);
+    void Dialogs.alert('Your trip is booked.');
+    const dialog = await screen.findByRole('dialog', { name: 'Your trip is booked.' });
+    expect(dialog).not.toHaveAccessibleDescription();
+  });
 });

@@ -146,9 +146,10 @@ function MessageDialog({ request, onAnswer }: { request: DialogRequest; onAnswer
   return (
     <Dialog
       open
-      aria-labelledby={request.title ? titleId : undefined}
-      aria-label={request.title ? undefined : request.content}
-      aria-describedby={contentId}
+      // A titled dialog is named by its title and described by its text; an untitled one is named
+      // by its text alone, so a screen reader does not read the text twice.
+      aria-labelledby={request.title ? titleId : contentId}
+      aria-describedby={request.title ? contentId : undefined}
       onClose={(_event, reason) => {
         // Only an explicit choice closes a dialog; Escape on an alert counts as its one button.
         if (reason === 'escapeKeyDown' && request.kind === 'alert') onAnswer(0);
