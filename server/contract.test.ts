@@ -11,6 +11,11 @@ import { searchResponseFromJson } from '../src/model/search_response';
 import { mobilityDevicesFromJson, tripFromJson, tripsFromJson } from '../src/model/trip_response';
 import { tripValidationFromJson } from '../src/model/trip_validation_response';
 import { vehiclePositionFromJson, vehicleStatusFromJson } from '../src/model/vehicle_status_response';
+import { errorResponseFromText } from '../src/network/error_response';
+import { parsePushMessage } from '../src/platform/push/dev_push_client';
+import type { DataSetKind } from './data_set.ts';
+import { demoSignIns } from './db/seed.ts';
+import { PushListener } from './test_support/push_listener.ts';
 import { startTestServer, type TestServer } from './test_support/test_server.ts';
 
 let server: TestServer;
@@ -77,5 +82,135 @@ describe('answers decode with the app\'s readers', () => {
     expect(position.latitude).toBe(status.latitude);
     const canceled = cancelTripsResponseFromJson(await body('POST', 'trips/cancel', { tripIds: [Number(booked.tripId)] }));
     expect(canceled.cancelledTrips).toEqual([Number(booked.tripId)]);
+  });
+});
+
+const BASES: Record<DataSetKind, string> = { production: '/api/', test: '/test/api/' };
+
+describe('every demo rider\'s answers decode, on both data sets', () => {
+  it.each(['production', 'test'] as const)('%s', async (kind) => {
+    const base = BASES[kind];
+    const directoryPath = kind === 'production' ? '/static/mobileapi_endpoints/mobile' : '/test/static/mobileapi_endpoints/mobile';
+    const directory = agencySetFromJson(await (await fetch(`${server.url}${directoryPath}`)).text());
+    const signIns = demoSignIns(kind);
+    const onlyBefore = server.clock.now().toISOString();
+    for (const agency of directory) {
+      const get = (path: string, bearer?: string) => server.call('GET', path, { token: bearer, agency: agency.endpoint, base });
+      const fieldSets = await get('register/fieldsets');
+      if (fieldSets.status === 200) registrationFieldSetFromJson(fieldSets.text);
+      else expect(errorResponseFromText(fieldSets.text)?.message, agency.endpoint).toBeTruthy();
+
+      const riders = signIns.filter((signIn) => signIn.agency === agency.endpoint);
+      if (riders.length === 0) {
+        // The locked agency: its refusal carries the message the login screen shows.
+        const refused = await server.call('POST', 'login', {
+          agency: agency.endpoint,
+          base,
+          headers: { authorization: `Basic ${Buffer.from('rider:x').toString('base64')}` },
+        });
+        expect(refused.status).toBe(400);
+        expect(errorResponseFromText(refused.text)?.message).toMatch(/not accepting sign-ins/);
+        continue;
+      }
+      for (const signIn of riders) {
+        const label = `${kind} ${signIn.agency} ${signIn.login}`;
+        const bearer = await server.login(signIn.login, signIn.agency, undefined, base);
+        const read = async (path: string) => {
+          const answer = await get(path, bearer);
+          expect(answer.status, `${label} ${path}: ${answer.text}`).toBe(200);
+          return answer.text;
+        };
+        expect(accountFromJson(await read('me')).name, label).toBeTruthy();
+        configurationFromJson(await read('system/config'));
+        expect(tripsFromJson(await read('trips')).length, label).toBeGreaterThan(0);
+        tripsFromJson(await read('history'));
+        for (let offset = 0; ; offset += 50) {
+          const page = tripsFromJson(await read(`history?fromArchive=true&offset=${offset}&limit=50&onlyBefore=${onlyBefore}`));
+          if (page.length === 0) break;
+        }
+      }
+    }
+  });
+});
+
+describe('answers of the booking and cancelation flows decode', () => {
+  it('a refused validation, a refused booking, a counter-offer and a cancelation with a return trip', async () => {
+    const account = accountFromJson(await body('GET', 'me'));
+    const [home, doctor] = account.favoriteLocations ?? [];
+    const request = (hoursAhead: number, extra: Record<string, unknown> = {}) => ({
+      pickupAddress: { latitude: home.latitude, longitude: home.longitude, number: home.number, street: home.street },
+      dropoffAddress: { latitude: doctor.latitude, longitude: doctor.longitude, name: doctor.name },
+      pickupTime: new Date(server.clock.now().getTime() + hoursAhead * 3600_000).toISOString(),
+      funding: { purpose: { id: 'MED' } },
+      ...extra,
+    });
+
+    const refused = tripValidationFromJson(await body('POST', 'trips/validate', request(96, { companions: 5 })));
+    expect(refused).toMatchObject({ valid: false, errorCode: 'PASSENGER_LIMIT' });
+    expect(refused.errorMessage).toBeTruthy();
+    const notBooked = await server.call('POST', 'trips', { token, body: request(96, { companions: 5 }) });
+    expect(notBooked.status).toBe(400);
+    expect(errorResponseFromText(notBooked.text)?.message).toBe(refused.errorMessage);
+
+    const first = tripFromJson(await body('POST', 'trips', request(96)));
+    const moved = tripFromJson(await body('POST', 'trips', request(96)));
+    expect(first.extendedWindow).toBe(false);
+    expect(moved.extendedWindow).toBe(true);
+
+    const withReturn = tripsFromJson(await body('GET', 'trips')).find((trip) => trip.funding?.purpose?.id === 'DIAL');
+    const info = cancelTripInfoFromJson(await body('GET', `trips/${withReturn?.tripId}/cancel`));
+    expect(info.returnTrip?.willcallStatus).toBe('not_handled');
+
+    const missing = await server.call('GET', 'trips/999999', { token });
+    expect(missing.status).toBe(404);
+    expect(errorResponseFromText(missing.text)?.message).toBe('Trip not found');
+  });
+
+  it('vehicle status and position at every step of a trip, and the push messages on the way', async () => {
+    const pushToken = 'contract-device-0001';
+    await body('POST', 'me/register_application', { platform: 'android', notificationToken: pushToken, oldNotificationToken: null });
+    const listener = new PushListener();
+    await listener.open(`${server.url}/api/dev/push/${pushToken}`);
+    try {
+      const account = accountFromJson(await body('GET', 'me'));
+      const [home, , dialysis] = account.favoriteLocations ?? [];
+      const trip = tripFromJson(
+        await body('POST', 'trips', {
+          pickupAddress: { latitude: home.latitude, longitude: home.longitude, street: home.street },
+          dropoffAddress: { latitude: dialysis.latitude, longitude: dialysis.longitude, name: dialysis.name },
+          pickupTime: new Date(server.clock.now().getTime() + 100 * 3600_000).toISOString(),
+          funding: { purpose: { id: 'DIAL' } },
+        }),
+      );
+      const seen: string[] = [];
+      for (;;) {
+        const status = vehicleStatusFromJson(await body('GET', `trips/${trip.tripId}/vehiclestatus`));
+        seen.push(status.status ?? '');
+        if (status.status === 'arriving' || status.status === 'arrived' || status.status === 'in_progress') {
+          vehiclePositionFromJson(await body('GET', `vehicles/${status.vehicleId}/position`));
+        }
+        const step = await server.call('POST', `dev/simulation/trips/${trip.tripId}/advance`, {});
+        if (step.status !== 200) break;
+      }
+      expect(seen).toEqual(expect.arrayContaining(['not_allocated', 'allocated', 'arriving', 'arrived', 'in_progress', 'completed']));
+
+      const received = await listener.waitFor(6);
+      const messages = received.map((push) => parsePushMessage(JSON.stringify(push.message)));
+      for (const message of messages) {
+        expect(message?.data.tripId).toBe(trip.tripId);
+        expect(message?.notification?.title).toBeTruthy();
+        expect(message?.notification?.body).toBeTruthy();
+      }
+      expect(messages.map((message) => message?.data.newStatus ?? message?.data.notificationType)).toEqual([
+        'SCHEDULED',
+        'ACCEPTED',
+        'vehicleApproaching',
+        'vehicleArrival',
+        'ACTIVE',
+        'COMPLETE',
+      ]);
+    } finally {
+      listener.close();
+    }
   });
 });
