@@ -54,6 +54,33 @@ function show(onLogin = vi.fn(async () => undefined)) {
   return onLogin;
 }
 
+/** Rejections nobody handled while `run` went on, seen once the event loop has turned. */
+async function unhandledRejectionsDuring(run: () => Promise<void>): Promise<unknown[]> {
+  const seen: unknown[] = [];
+  const record = (reason: unknown): void => void seen.push(reason);
+  process.on('unhandledRejection', record);
+  try {
+    await run();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  } finally {
+    process.off('unhandledRejection', record);
+  }
+  return seen;
+}
+
+/** A store whose writes fail on disk after the value is held in memory, as the real store does. */
+function failWrites(): void {
+  const { preferences } = fake;
+  preferences.setString = async (key, value) => {
+    preferences.values.set(key, value);
+    throw new Error('disk full');
+  };
+  preferences.setBool = async (key, value) => {
+    preferences.values.set(key, value);
+    throw new Error('disk full');
+  };
+}
+
 /** Lets the background loads finish and the form redraw. */
 async function settle(): Promise<void> {
   await act(async () => {
@@ -242,6 +269,18 @@ describe('single-agency edition', () => {
     expect(fetchFieldSets).toHaveBeenCalledTimes(1);
   });
 
+  it('goes on with the edition agency when the store cannot write it', async () => {
+    await prepare({ flavor: FlavorName.PELLO });
+    failWrites();
+    const rejections = await unhandledRejectionsDuring(async () => {
+      show();
+      await settle();
+    });
+    expect(rejections).toEqual([]);
+    expect(new Repository().getAgencyEndpoint()).toBe('kmxrd');
+    expect(fetchFieldSets).toHaveBeenCalledTimes(1);
+  });
+
   it('in testing mode offers the directory', async () => {
     await prepare({ flavor: FlavorName.PELLO, stored: { testing_mode: true } });
     show();
@@ -396,6 +435,19 @@ describe('the testing-mode switch', () => {
     expect(new Repository().isTestingMode()).toBe(false);
     expect(new HttpService().baseURL).toBe(buildSettings().apiUrl);
     expect(await screen.findByText('Testing mode was deactivated')).toBeInTheDocument();
+  });
+
+  it('switches for this session when the store cannot write the flag', async () => {
+    show();
+    await settle();
+    failWrites();
+    const version = screen.getByRole('button', { name: 'Version' });
+    const rejections = await unhandledRejectionsDuring(async () => {
+      for (let tap = 0; tap < 7; tap += 1) await userEvent.click(version);
+      expect(await screen.findByText('Testing mode activated')).toBeInTheDocument();
+    });
+    expect(rejections).toEqual([]);
+    expect(new HttpService().baseURL).toBe(buildSettings().testApiUrl);
   });
 
   it('shows the toast even under a screen reader', async () => {

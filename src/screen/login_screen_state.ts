@@ -66,7 +66,9 @@ export class LoginScreenState {
    */
   static async switchModes(testingMode: boolean): Promise<void> {
     const repository = new Repository();
-    await repository.setTestingMode(!testingMode);
+    // A failed write is logged by the store and keeps the new flag in memory: the switch goes on
+    // for this session rather than leave the tap without an answer.
+    await repository.setTestingMode(!testingMode).catch(() => undefined);
     const now = repository.isTestingMode();
     new HttpService().useServers(now);
     // Straight to the provider: the rider must see this even under a screen reader.
@@ -150,7 +152,8 @@ export class LoginFormState extends ChangeNotifier {
       const fixed: Agency = { endpoint: agency, label: appName };
       this.appState.agency = fixed;
       this.selectedAgency = fixed;
-      void this._repository.setAgencyEndpoint(agency);
+      // The store keeps the value in memory at once and logs a failed write.
+      void this._repository.setAgencyEndpoint(agency).catch(() => undefined);
       endpoint = agency;
     }
     this.login = this.appState.cachedUsername ?? '';
