@@ -42,14 +42,15 @@ describe('locations', () => {
     expect(result.addresses.map((place) => place.street)).toEqual(['Willow Bend Drive']);
   });
 
-  it('keeps a search with an ampersand as one search text', async () => {
-    const result = await search('5th & Main');
-    expect(result).toEqual({ pointsOfInterest: [], recent: [], addresses: [] });
+  it.each([
+    ['keeps a search with an ampersand as one search text', '5th & Main'],
+    ['finds nothing for a text of blanks, which the app sends once it is long enough', '   '],
+  ])('%s', async (_case, text) => {
+    expect(await search(text)).toEqual({ pointsOfInterest: [], recent: [], addresses: [] });
   });
 
   it.each([
     ['locations', 'addressSearch is required'],
-    ['locations?addressSearch=%20%20', 'addressSearch must not be empty'],
     [`locations?addressSearch=${'a'.repeat(101)}`, 'addressSearch must be at most 100 characters'],
   ])('refuses %s', async (path, message) => {
     const answer = await server.call('GET', path, { token });

@@ -36,8 +36,9 @@ export function registerLocations(app: FastifyInstance, dataSet: DataSet): void 
     const raw = request.query.addressSearch;
     if (typeof raw !== 'string') throw badRequest('addressSearch is required');
     const text = raw.trim().toLowerCase();
-    if (text === '') throw badRequest('addressSearch must not be empty');
     if (text.length > 100) throw badRequest('addressSearch must be at most 100 characters');
+    // The app searches once the raw text is long enough, blanks included: nothing matches blanks.
+    if (text === '') return { pointsOfInterest: [], recent: [], addresses: [] };
     const words = text.split(/\s+/);
 
     const pointsOfInterest = stores.places.pointsOfInterest(agency.endpoint).filter((place) => matches(place, words));
