@@ -120,7 +120,10 @@ describe('every demo rider\'s answers decode, on both data sets', () => {
           expect(answer.status, `${label} ${path}: ${answer.text}`).toBe(200);
           return answer.text;
         };
-        expect(accountFromJson(await read('me')).name, label).toBeTruthy();
+        const account = accountFromJson(await read('me'));
+        expect(account.name, label).toBeTruthy();
+        // The sign-ins printed at start say which riders have cards to try.
+        expect(/(^|, )cards$/.test(signIn.note), label).toBe((account.paymentMethods ?? []).length > 0);
         configurationFromJson(await read('system/config'));
         expect(tripsFromJson(await read('trips')).length, label).toBeGreaterThan(0);
         tripsFromJson(await read('history'));

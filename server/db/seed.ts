@@ -47,7 +47,7 @@ const MAIN_RIDER: RiderSpec = {
   phone: '3035550123',
   device: 'WK',
   balance: 1250,
-  note: 'trips today and tomorrow, a long past, cards',
+  note: 'trips today and tomorrow, a long past',
 };
 
 /** Extra riders of the demo agency, each showing another kind of account. */
@@ -167,7 +167,7 @@ class RiderSeeder {
     const now = this.now.getTime();
     const soon = Math.ceil((now + 25 * MINUTE) / (5 * MINUTE)) * 5 * MINUTE;
     const { home, clinic, dialysis, grocery } = this.places;
-    const device = { code: 'WK', label: 'Walker' };
+    const device = { label: 'Walker', code: 'WK' };
 
     const outbound = buildTrip(
       this.agency,
@@ -249,6 +249,10 @@ class RiderSeeder {
   }
 }
 
+function acceptsCards(agency: AgencyRecord): boolean {
+  return (agency.configuration.enabledPaymentProviders ?? []).includes('braintree');
+}
+
 function seedRider(stores: Stores, agency: AgencyRecord, spec: RiderSpec, passwordHash: string, riderIndex: number, now: Date): void {
   const places = placesFor(riderIndex);
   const rider: NewRider = {
@@ -274,8 +278,7 @@ function seedRider(stores: Stores, agency: AgencyRecord, spec: RiderSpec, passwo
   stores.places.addFavorite(agency.endpoint, riderId, locationFromPlace(places.grocery, { label: 'Groceries' }));
 
   const cardIds: number[] = [];
-  const cardsAccepted = (agency.configuration.enabledPaymentProviders ?? []).includes('braintree');
-  if (cardsAccepted && spec.login === MAIN_RIDER.login) {
+  if (acceptsCards(agency) && spec.login === MAIN_RIDER.login) {
     const at = now.getTime() - 60 * DAY;
     cardIds.push(stores.cards.add({ riderId, name: 'Visa ending in 1111', provider: 'braintree', cardType: 'Visa', valid: true }, at));
     cardIds.push(
@@ -335,7 +338,8 @@ export function demoSignIns(kind: DataSetKind): DemoSignIn[] {
         agency: agency.endpoint,
         login: spec.login,
         name: spec.name,
-        note: spec.note,
+        // Only the main rider of an agency that takes cards has stored cards.
+        note: spec === MAIN_RIDER && acceptsCards(agency) ? `${spec.note}, cards` : spec.note,
       })),
     );
 }
