@@ -32,6 +32,9 @@ test('a complete sign-up with the demo agency field set returns to the login scr
 
   await form.getByRole('button', { name: /^Date of birth/ }).click();
   const picker = page.getByRole('dialog', { name: 'Date of birth' });
+  await expect(picker).toBeVisible();
+  await dialogSettled(page);
+  await axe(page);
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(form.getByRole('button', { name: 'Date of birth, 1/1/1990' })).toBeVisible();
 

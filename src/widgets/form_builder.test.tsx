@@ -402,3 +402,24 @@ describe('markup', () => {
     expect(results.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`)).toEqual([]);
   });
 });
+
+describe('picker markup', () => {
+  it.each<[string, FieldProps, string]>([
+    ['date', { text: 'Date', name: 'date', type: 'date', conf: conf({ orderLimitDays: 3 }) }, 'Date, -'],
+    ['month', { text: 'Expiration date', name: 'expiry', type: 'date', readonly: true }, 'Expiration date, MM/YY'],
+    ['time', { text: 'Time', name: 'time', type: 'time' }, 'Time, -'],
+  ])('the open %s picker passes the accessibility audit under a page heading', async (_kind, field, name) => {
+    const user = userEvent.setup();
+    render(
+      <main>
+        <h1>Booking</h1>
+        <Field {...field} />
+      </main>,
+    );
+    await user.click(screen.getByRole('button', { name }));
+    const dialog = await screen.findByRole('dialog', { name: field.text });
+    // jsdom draws nothing, so contrast cannot be measured here; the browser journeys check it.
+    const results = await axe.run(dialog, { rules: { 'color-contrast': { enabled: false } } });
+    expect(results.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`)).toEqual([]);
+  });
+});
