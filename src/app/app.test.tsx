@@ -294,6 +294,23 @@ describe('the browser address and history', () => {
   });
 });
 
+describe('focus across pages', () => {
+  it('an opened page takes focus, and Back gives it back to the control that opened it', async () => {
+    fakes = freshApp({ preferences: { 'agency-endpoint': 'zentrix' } });
+    stubRiderApi();
+    const user = userEvent.setup();
+    const root = renderApp();
+    const forgot = await screen.findByRole('button', { name: 'Forgot password' });
+    await waitFor(() => expect(root.appState.agency).toBeDefined());
+    await user.click(forgot);
+    await screen.findByRole('button', { name: 'Back' });
+    expect(document.activeElement).toBe(document.querySelector('[data-route="/reset"]'));
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(root.navigator.pages).toHaveLength(1));
+    expect(document.activeElement).toBe(forgot);
+  });
+});
+
 describe('location permission in a browser', () => {
   it('a refusal asks nothing more where there is no settings page to open', async () => {
     fakes = freshApp();

@@ -11,6 +11,7 @@ import { debugLog } from '../util/debug_log';
 import { PlaceholderScreen } from '../screen/placeholder';
 import { bindBrowserHistory } from './browser_history';
 import { MirtovaAppState } from './mirtova_app_state';
+import { usePageFocus } from './page_focus';
 import { isRouteName, renderRoute } from './routes';
 import { appTheme } from './theme';
 
@@ -20,6 +21,7 @@ export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
   const [theme, setTheme] = useState(() => appTheme(dark));
   useNotifier(appRoot);
   useNotifier(appRoot.navigator);
+  const pageContainer = usePageFocus(appRoot.navigator);
 
   useEffect(() => setTheme(appTheme(dark)), [dark]);
 
@@ -50,7 +52,16 @@ export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
       {pages.map((page, index) => {
         const isTop = index === pages.length - 1;
         return (
-          <div key={page.key} hidden={!isTop} aria-hidden={isTop ? undefined : true} data-route={page.name}>
+          <div
+            key={page.key}
+            ref={(element) => pageContainer(page.key, element)}
+            // Focus is put here when the page opens; the container itself is no control.
+            tabIndex={-1}
+            style={{ outline: 'none' }}
+            hidden={!isTop}
+            aria-hidden={isTop ? undefined : true}
+            data-route={page.name}
+          >
             <Suspense fallback={<PlaceholderScreen message="Loading screen" />}>
               {page.render ? page.render() : isRouteName(page.name) ? renderRoute(page.name, page.args, context) : null}
             </Suspense>
