@@ -4,7 +4,7 @@
 
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { BearerTokens } from './auth/bearer_tokens.ts';
 import { hashPasswordSync } from './auth/password_hash_sync.ts';
 import { loadOrCreateSigningKey, signingKeyPath } from './auth/signing_key.ts';
@@ -116,6 +116,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     bodyLimit: MAX_BODY_BYTES,
     // Push tokens in paths can be long (platform tokens run to a few hundred characters).
     routerOptions: { maxParamLength: 600 },
+    // Requests the router cannot even read (a malformed percent escape) get the usual short
+    // message instead of the framework's own error record.
+    frameworkErrors: (error, _request, reply) => {
+      // The option's reply type is generic over route types it cannot know; it is a plain reply.
+      void (reply as FastifyReply).code(error.statusCode ?? 400).send({ message: 'Malformed request' });
+    },
   });
   installJsonBodyParser(app);
   installErrorHandling(app);

@@ -124,6 +124,12 @@ describe('answers never leak internals', () => {
     expect(answer.json).toEqual({ message: 'Request body is too large' });
   });
 
+  it('a path with a malformed escape gets a plain message', async () => {
+    const answer = await server.call('GET', 'trips/%zz', { token });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ message: 'Malformed request' });
+  });
+
   it('an unknown API path is a 404 with an empty body', async () => {
     const answer = await server.call('GET', 'no/such/operation', { token });
     expect(answer.status).toBe(404);
