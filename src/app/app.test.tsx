@@ -266,6 +266,22 @@ describe('doLogout', () => {
   });
 });
 
+describe('answers of an earlier sign-in', () => {
+  it('an account that arrives after sign-out stays out of the session', async () => {
+    fakes = freshApp({ preferences: { 'agency-endpoint': 'zentrix' } });
+    fakes.secureStorage.values.set('credential', 'stored-token');
+    let answerAccount: (value: typeof account) => void = () => undefined;
+    stubRiderApi().fetchAccount.mockReturnValue(new Promise((resolve) => (answerAccount = resolve)));
+    const root = renderApp();
+    await waitFor(() => expect(root.appState.state).toBe(AppStateType.authenticated));
+    await act(() => root.doLogout());
+    await act(async () => answerAccount(account));
+    await screen.findByRole('button', { name: 'Login' });
+    expect(root.appState.account).toBeUndefined();
+    expect(root.appState.configuration).toBeUndefined();
+  });
+});
+
 describe('the curtain over trip details', () => {
   it('shows the placeholder until account and configuration are both present', async () => {
     fakes = freshApp({ preferences: { 'agency-endpoint': 'zentrix' } });

@@ -133,9 +133,17 @@ export class MirtovaAppState extends ChangeNotifier {
   };
 
   async loadAccountAndConfiguration(): Promise<void> {
+    const credential = this.appState.credential;
+    // The rider signed out (and perhaps someone else in) while the answers were on their way:
+    // they belong to that earlier sign-in and must not reach the session now shown.
+    const stale = (): boolean => this.appState.credential !== credential;
     try {
       const account = await this.httpService.fetchAccount();
       const configuration = await this.httpService.fetchConfiguration();
+      if (stale()) {
+        debugLog('Dropped the account and configuration of an earlier sign-in');
+        return;
+      }
       void this.repository.setTripRatingEnable(configuration.tripRatingEnabled ?? false);
       this._redraw(() => {
         this.appState.account = account;
@@ -143,6 +151,10 @@ export class MirtovaAppState extends ChangeNotifier {
       });
       this.appState.notify();
     } catch (error) {
+      if (stale()) {
+        debugLog('The account load of an earlier sign-in failed:', error);
+        return;
+      }
       await Comms.showError(error);
     }
   }
