@@ -121,12 +121,17 @@ export class RiderStore {
     return this.findByLogin(agency, login) !== undefined;
   }
 
-  recordFailedLogin(id: number, lockUntil: number | null): void {
-    if (lockUntil === null) {
+  /**
+   * Counts a wrong password; the `maxFailures`-th in a row locks the account until `lockUntil`.
+   * Counted in the database, so wrong passwords sent side by side cannot slip past the lock.
+   */
+  recordFailedLogin(id: number, maxFailures: number, lockUntil: number): void {
+    this.db.transaction(() => {
       this.db.prepare('UPDATE riders SET failed_logins = failed_logins + 1 WHERE id = ?').run(id);
-    } else {
-      this.db.prepare('UPDATE riders SET failed_logins = 0, locked_until = ? WHERE id = ?').run(lockUntil, id);
-    }
+      this.db
+        .prepare('UPDATE riders SET failed_logins = 0, locked_until = ? WHERE id = ? AND failed_logins >= ?')
+        .run(lockUntil, id, maxFailures);
+    })();
   }
 
   clearFailedLogins(id: number): void {

@@ -70,6 +70,16 @@ describe('login', () => {
     const open = await server.call('POST', 'login', { agency: 'kmxrd', headers: basic('rider', DEMO_PASSWORD) });
     expect(open.status).toBe(200);
   });
+
+  it('locks the account also when the wrong passwords arrive side by side', async () => {
+    const attempts = Array.from({ length: MAX_FAILED_LOGINS * 2 }, () =>
+      server.call('POST', 'login', { agency: 'gulda', headers: basic('rider', 'guess') }),
+    );
+    const answers = await Promise.all(attempts);
+    expect(answers.every((answer) => answer.status === 401 || answer.status === 400)).toBe(true);
+    const after = await server.call('POST', 'login', { agency: 'gulda', headers: basic('rider', DEMO_PASSWORD) });
+    expect((after.json as { message: string }).message).toMatch(/Account locked/);
+  });
 });
 
 describe('requestPasswordReset', () => {

@@ -50,14 +50,15 @@ export function registerSession(app: FastifyInstance, dataSet: DataSet): void {
       await verifyPassword(credentials.password, await unknownRiderHash);
       throw unauthorized();
     }
-    if (rider.lockedUntil > now) {
-      throw badRequest(`Account locked after too many failed sign-ins. Try again in ${LOGIN_LOCK_MINUTES} minutes.`);
-    }
+    const locked = () =>
+      badRequest(`Account locked after too many failed sign-ins. Try again in ${LOGIN_LOCK_MINUTES} minutes.`);
+    if (rider.lockedUntil > now) throw locked();
     if (!(await verifyPassword(credentials.password, rider.passwordHash))) {
-      const locks = rider.failedLogins + 1 >= MAX_FAILED_LOGINS;
-      riders.recordFailedLogin(rider.id, locks ? now + LOGIN_LOCK_MINUTES * 60_000 : null);
+      riders.recordFailedLogin(rider.id, MAX_FAILED_LOGINS, now + LOGIN_LOCK_MINUTES * 60_000);
       throw unauthorized();
     }
+    // Wrong passwords checked meanwhile may have locked the account.
+    if ((riders.find(rider.id)?.lockedUntil ?? 0) > now) throw locked();
     riders.clearFailedLogins(rider.id);
     const jwt = await dataSet.tokens.issue({ riderId: rider.id, agency: agency.endpoint });
     return reply.send({ jwt });
