@@ -308,6 +308,20 @@ describe('the browser address and history', () => {
     act(() => window.history.back());
     await waitFor(() => expect(root.navigator.pages.map((page) => page.name)).toEqual(['/']));
   });
+
+  it.each([
+    ['a signed-in page while signed out', '/#/account', false],
+    ['a signed-out page while signed in', '/#/signup', true],
+    ['trip details, which need their trip', '/#/trip_details', true],
+  ])('an address naming %s opens nothing above the root', async (_name, address, signedIn) => {
+    fakes = freshApp({ preferences: signedIn ? { 'agency-endpoint': 'zentrix' } : {} });
+    if (signedIn) fakes.secureStorage.values.set('credential', 'stored-token');
+    stubRiderApi();
+    window.history.replaceState(null, '', address);
+    const root = renderApp();
+    await screen.findByRole(signedIn ? 'heading' : 'button', { name: signedIn ? `Welcome, ${account.name}` : 'Login' });
+    expect(root.navigator.pages.map((page) => page.name)).toEqual(['/']);
+  });
 });
 
 describe('focus across pages', () => {

@@ -12,7 +12,8 @@ import { PlaceholderScreen } from '../screen/placeholder';
 import { bindBrowserHistory } from './browser_history';
 import { MirtovaAppState } from './mirtova_app_state';
 import { usePageFocus } from './page_focus';
-import { isRouteName, renderRoute } from './routes';
+import { isRouteName, linkedRoute, renderRoute } from './routes';
+import { AppStateType } from './state';
 import { appTheme } from './theme';
 
 export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
@@ -34,7 +35,8 @@ export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
       .start()
       .then(() => {
         // A named route in the address (a bookmark, a reload) opens above the root.
-        if (deepLink !== '/' && isRouteName(deepLink)) void appRoot.navigator.pushNamed(deepLink);
+        const route = linkedRoute(deepLink, appRoot.appState.state === AppStateType.authenticated);
+        if (route) void appRoot.navigator.pushNamed(route);
       })
       .catch((error: unknown) => {
         debugLog('Start-up failed:', error);

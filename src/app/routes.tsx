@@ -31,6 +31,17 @@ export interface RouteContext {
 
 export const ROUTE_NAMES: readonly RouteName[] = ['/', '/signup', '/reset', '/change_password', '/account', '/trip_details'];
 
+// Routes an address may open at start, by whether they belong to a signed-in session. Trip details
+// need a trip argument, which an address does not carry.
+const SIGNED_IN_LINKS: readonly RouteName[] = ['/account', '/change_password'];
+const SIGNED_OUT_LINKS: readonly RouteName[] = ['/signup', '/reset'];
+
+/** The route an address names, when it may open above the root for a session in this state. */
+export function linkedRoute(name: string, signedIn: boolean): RouteName | undefined {
+  const allowed = signedIn ? SIGNED_IN_LINKS : SIGNED_OUT_LINKS;
+  return (allowed as readonly string[]).includes(name) ? (name as RouteName) : undefined;
+}
+
 export function isRouteName(name: string): name is RouteName {
   return (ROUTE_NAMES as readonly string[]).includes(name);
 }
