@@ -124,6 +124,13 @@ describe('trips/validate', () => {
     expect(validation.errorMessage).toMatch(message);
   });
 
+  it('refuses a card of another rider as not found', async () => {
+    const other = await server.login('rider', 'kmxrd');
+    const otherAccount = (await server.call('GET', 'me', { token: other, agency: 'kmxrd' })).json as Account;
+    const theirs = otherAccount.paymentMethods.find((card) => card.valid) as { id: number };
+    expect((await validate(tripRequest({ paymentMethodId: theirs.id }))).errorCode).toBe('CARD_NOT_FOUND');
+  });
+
   it('refuses a rider who may not book, and a card where the agency takes none', async () => {
     const sam = await validate(tripRequest(), await server.login('sam'));
     expect(sam.errorCode).toBe('BOOKING_NOT_ALLOWED');
