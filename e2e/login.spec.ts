@@ -108,3 +108,21 @@ test('the login screen passes the accessibility audit', async ({ page, axe }) =>
   await expect(page.getByText('Please enter login name')).toBeVisible();
   await axe(page);
 });
+
+test.describe('dark system theme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the login screen stays readable: audited empty, with its error dialog and with the field texts', async ({ page, axe }) => {
+    await axe(page);
+    await page.getByRole('button', { name: 'Sign up' }).click();
+    await expect(page.getByRole('dialog', { name: 'Agency' })).toBeVisible();
+    await dialogSettled(page);
+    await axe(page);
+    await acknowledge(page, 'Agency', 'Please select an agency first');
+    await chooseAgency(page, DEMO_AGENCY);
+    await page.getByRole('textbox', { name: 'Login name' }).fill('rider');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText('Please enter your password')).toBeVisible();
+    await axe(page);
+  });
+});

@@ -107,3 +107,34 @@ test('after a password change only the new password signs in', async ({ page, br
   await changePassword(device, NEW_PASSWORD, DEMO_PASSWORD);
   await device.context().close();
 });
+
+test.describe('dark system theme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the reset screen stays readable with a typed address and with its error text', async ({ page, axe }) => {
+    await openLogin(page);
+    await chooseAgency(page, DEMO_AGENCY);
+    await page.getByRole('button', { name: 'Forgot password' }).click();
+    const email = page.getByRole('textbox', { name: 'Email' });
+    await email.fill('rider@example.org');
+    // Away from the field, its label rests in the plain grey.
+    await page.getByRole('button', { name: 'Back' }).focus();
+    await axe(page);
+    await email.clear();
+    await page.getByRole('button', { name: 'Reset' }).click();
+    await expect(page.getByText('Please enter email')).toBeVisible();
+    await axe(page);
+  });
+
+  test('the change screen stays readable with a filled field beside its error texts', async ({ page, axe }) => {
+    await openLogin(page);
+    await chooseAgency(page, DEMO_AGENCY);
+    await submitSignIn(page, 'rider', DEMO_PASSWORD);
+    await expectSignedIn(page);
+    await openChangePassword(page);
+    await page.getByLabel('New password').fill(NEW_PASSWORD);
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await expect(page.getByText('Please enter current password')).toBeVisible();
+    await axe(page);
+  });
+});

@@ -7,7 +7,7 @@ import { BaseColors, cssColor } from '../switcher/colors';
 import { useNotifier } from '../util/change_notifier';
 import { BlockingButton } from '../widgets/blocking_button';
 import { ChangePasswordScreenState, ChangePasswordText, type PasswordFieldName } from './change_password_screen_state';
-import { clickButtonIn, formColumnSx, fullWidthButtonSx, secureFieldLabel, useScreenReaderActive } from './login_screen_parts';
+import { WhitePage, clickButtonIn, formColumnSx, fullWidthButtonSx, secureFieldLabel, useScreenReaderActive } from './login_screen_parts';
 import { TitledPage } from '../widgets/titled_page';
 
 export { ChangePasswordScreenState, ChangePasswordText } from './change_password_screen_state';
@@ -26,38 +26,40 @@ export function ChangePasswordScreen(): ReactElement {
   const buttonRef = useRef<HTMLDivElement>(null);
 
   return (
-    <TitledPage title={ChangePasswordText.title}>
-      <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={formColumnSx}>
-        {FIELDS.map((field, index) => (
-          <TextField
-            key={field.name}
-            variant="standard"
-            fullWidth
-            type="password"
-            inputRef={(element: HTMLInputElement | null) => {
-              inputs.current[index] = element;
-            }}
-            label={secureFieldLabel(field.label, screenReader)}
-            placeholder={screenReader ? undefined : field.label}
-            value={form.values[field.name]}
-            onChange={(event) => form.setValue(field.name, event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key !== 'Enter') return;
-              event.preventDefault();
-              // Enter moves on to the next field; in the last one it submits.
-              const next = inputs.current[index + 1];
-              if (next) next.focus();
-              else clickButtonIn(buttonRef.current);
-            }}
-            error={form.errors[field.name] !== undefined}
-            helperText={form.errors[field.name]}
-            slotProps={{ htmlInput: { autoComplete: field.autoComplete } }}
-          />
-        ))}
-        <Box ref={buttonRef} sx={fullWidthButtonSx}>
-          <BlockingButton child={ChangePasswordText.change} color={cssColor(BaseColors.primaryColor)} textColor="#ffffff" onPressed={form.changeAction} />
+    <WhitePage>
+      <TitledPage title={ChangePasswordText.title}>
+        <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={formColumnSx}>
+          {FIELDS.map((field, index) => (
+            <TextField
+              key={field.name}
+              variant="standard"
+              fullWidth
+              type="password"
+              inputRef={(element: HTMLInputElement | null) => {
+                inputs.current[index] = element;
+              }}
+              label={secureFieldLabel(field.label, screenReader)}
+              placeholder={screenReader ? undefined : field.label}
+              value={form.values[field.name]}
+              onChange={(event) => form.setValue(field.name, event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key !== 'Enter') return;
+                event.preventDefault();
+                // Enter moves on to the next field; in the last one it submits.
+                const next = inputs.current[index + 1];
+                if (next) next.focus();
+                else clickButtonIn(buttonRef.current);
+              }}
+              error={form.errors[field.name] !== undefined}
+              helperText={form.errors[field.name]}
+              slotProps={{ htmlInput: { autoComplete: field.autoComplete } }}
+            />
+          ))}
+          <Box ref={buttonRef} sx={fullWidthButtonSx}>
+            <BlockingButton child={ChangePasswordText.change} color={cssColor(BaseColors.primaryColor)} textColor="#ffffff" onPressed={form.changeAction} />
+          </Box>
         </Box>
-      </Box>
-    </TitledPage>
+      </TitledPage>
+    </WhitePage>
   );
 }

@@ -8,18 +8,16 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Link from '@mui/material/Link';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider } from '@mui/material/styles';
 import { buildSettings } from '../app/build_settings';
 import { Repository } from '../app/repository';
 import type { AppState } from '../app/state';
-import { appTheme } from '../app/theme';
 import { BaseColors, cssColor } from '../switcher/colors';
 import { useNotifier } from '../util/change_notifier';
 import { launchURL } from '../util/launch_url';
 import { AgencySelectWidget } from '../widgets/agency_select';
 import { BlockingButton } from '../widgets/blocking_button';
 import { Logo } from '../widgets/logo';
-import { SpokenHint, clickButtonIn, fullWidthButtonSx, secureFieldLabel, useScreenReaderActive } from './login_screen_parts';
+import { SpokenHint, WhitePage, clickButtonIn, fullWidthButtonSx, secureFieldLabel, useScreenReaderActive } from './login_screen_parts';
 import { LoginFormState, LoginScreenState, LoginText, type LoginOperation } from './login_screen_state';
 
 export { LoginFormState, LoginScreenState, LoginText } from './login_screen_state';
@@ -32,8 +30,6 @@ export interface LoginScreenProps {
 export function LoginScreen({ appState, onLogin }: LoginScreenProps): ReactElement {
   // A fresh tap counter with every drawing: a redraw by the root starts the count again.
   const screenState = new LoginScreenState();
-  // Drawn light whatever the system setting: the column is white by design.
-  const [lightTheme] = useState(() => appTheme(false));
   const testingMode = new Repository().isTestingMode();
   const primary = cssColor(BaseColors.primaryColor);
   const hintId = useId();
@@ -44,61 +40,59 @@ export function LoginScreen({ appState, onLogin }: LoginScreenProps): ReactEleme
   const textButton = { backgroundColor: '#ffffff', color: primary, textTransform: 'none', fontSize: '16px' } as const;
 
   return (
-    <ThemeProvider theme={lightTheme}>
-      <Box sx={{ minHeight: '100vh', backgroundColor: '#ffffff', color: cssColor(BaseColors.primaryTextColor) }}>
-        {/* A bar without title or back control: the login screen is the root of the app. */}
-        <Box aria-hidden="true" sx={{ height: 24, backgroundColor: primary }} />
-        <Box component="main" sx={{ maxWidth: 480, mx: 'auto', pb: 4 }}>
-          {/* The logo is the screen's heading: it names the service the rider is signing in to. */}
-          <Box component="h1" sx={{ m: 0, fontSize: 'inherit' }}>
-            <Logo />
-          </Box>
-          <LoginForm appState={appState} onLogin={onLogin} />
-          <Box sx={{ px: 4, display: 'flex', flexDirection: 'column', gap: 1, mt: 2 }}>
-            <Button fullWidth sx={textButton} onClick={() => void LoginScreenState.forgotPassword(appState)}>
-              {LoginText.forgotPassword}
-            </Button>
-            <Button fullWidth sx={textButton} onClick={() => void LoginScreenState.signUp(appState)}>
-              {LoginText.signUp}
-            </Button>
-          </Box>
-          <SpokenHint id={hintId} text={LoginText.linkHint} />
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 3 }}>
-            <Link
-              component="button"
-              underline="none"
-              aria-label={LoginText.termsSpoken}
-              aria-describedby={hintId}
-              onClick={() => void launchURL(termsUrl)}
-              sx={{ color: primary, fontWeight: 'bold', fontSize: '16px' }}
-            >
-              {LoginText.terms}
-            </Link>
-            <Link
-              component="button"
-              underline="none"
-              aria-label={LoginText.privacySpoken}
-              aria-describedby={hintId}
-              onClick={() => void launchURL(privacyUrl)}
-              sx={{ color: primary, fontWeight: 'bold', fontSize: '16px' }}
-            >
-              {LoginText.privacy}
-            </Link>
-            <SpokenHint id={versionHintId} text={version} />
-            <ButtonBase
-              disableRipple
-              aria-label={LoginText.version}
-              aria-describedby={versionHintId}
-              onClick={() => void screenState.tapVersion(testingMode)}
-              // Without the ripple a keyboard user still needs to see where focus is.
-              sx={{ color: cssColor(BaseColors.grayColor), fontSize: '14px', p: 1, '&.Mui-focusVisible': { outline: `2px solid ${primary}` } }}
-            >
-              {version}
-            </ButtonBase>
-          </Box>
+    <WhitePage>
+      {/* A bar without title or back control: the login screen is the root of the app. */}
+      <Box aria-hidden="true" sx={{ height: 24, backgroundColor: primary }} />
+      <Box component="main" sx={{ maxWidth: 480, mx: 'auto', pb: 4 }}>
+        {/* The logo is the screen's heading: it names the service the rider is signing in to. */}
+        <Box component="h1" sx={{ m: 0, fontSize: 'inherit' }}>
+          <Logo />
+        </Box>
+        <LoginForm appState={appState} onLogin={onLogin} />
+        <Box sx={{ px: 4, display: 'flex', flexDirection: 'column', gap: 1, mt: 2 }}>
+          <Button fullWidth sx={textButton} onClick={() => void LoginScreenState.forgotPassword(appState)}>
+            {LoginText.forgotPassword}
+          </Button>
+          <Button fullWidth sx={textButton} onClick={() => void LoginScreenState.signUp(appState)}>
+            {LoginText.signUp}
+          </Button>
+        </Box>
+        <SpokenHint id={hintId} text={LoginText.linkHint} />
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 3 }}>
+          <Link
+            component="button"
+            underline="none"
+            aria-label={LoginText.termsSpoken}
+            aria-describedby={hintId}
+            onClick={() => void launchURL(termsUrl)}
+            sx={{ color: primary, fontWeight: 'bold', fontSize: '16px' }}
+          >
+            {LoginText.terms}
+          </Link>
+          <Link
+            component="button"
+            underline="none"
+            aria-label={LoginText.privacySpoken}
+            aria-describedby={hintId}
+            onClick={() => void launchURL(privacyUrl)}
+            sx={{ color: primary, fontWeight: 'bold', fontSize: '16px' }}
+          >
+            {LoginText.privacy}
+          </Link>
+          <SpokenHint id={versionHintId} text={version} />
+          <ButtonBase
+            disableRipple
+            aria-label={LoginText.version}
+            aria-describedby={versionHintId}
+            onClick={() => void screenState.tapVersion(testingMode)}
+            // Without the ripple a keyboard user still needs to see where focus is.
+            sx={{ color: cssColor(BaseColors.grayColor), fontSize: '14px', p: 1, '&.Mui-focusVisible': { outline: `2px solid ${primary}` } }}
+          >
+            {version}
+          </ButtonBase>
         </Box>
       </Box>
-    </ThemeProvider>
+    </WhitePage>
   );
 }
 

@@ -1,9 +1,28 @@
 // Pieces shared by the sign-in screens (login, sign-up, reset password, change password): the
-// screen-reader switch that picks spoken variants of labels, hidden spoken hints, and pressing the
-// form's blocking button from the keyboard. Kept light: the login screen loads it at start-up.
-import { useEffect, useReducer, type ReactElement } from 'react';
+// white page they are drawn on, the screen-reader switch that picks spoken variants of labels,
+// hidden spoken hints, and pressing the form's blocking button from the keyboard. Kept light: the
+// login screen loads it at start-up.
+import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import { appTheme } from '../app/theme';
 import { platform } from '../platform/platform';
+import { BaseColors, cssColor } from '../switcher/colors';
 import { Util } from '../util/util';
+
+/**
+ * A white page in the light theme whatever the system setting. The sign-in screens are white by
+ * design: the logo and the grey captions and labels are made for white, and the grey falls below
+ * a readable contrast on a dark background.
+ */
+export function WhitePage({ children }: { children: ReactNode }): ReactElement {
+  const [lightTheme] = useState(() => appTheme(false));
+  return (
+    <ThemeProvider theme={lightTheme}>
+      <Box sx={{ minHeight: '100vh', backgroundColor: '#ffffff', color: cssColor(BaseColors.primaryTextColor) }}>{children}</Box>
+    </ThemeProvider>
+  );
+}
 
 /** Whether a screen reader is in use, redrawing the caller when that changes. */
 export function useScreenReaderActive(): boolean {

@@ -7,7 +7,7 @@ import { BaseColors, cssColor } from '../switcher/colors';
 import { useNotifier } from '../util/change_notifier';
 import { BlockingButton } from '../widgets/blocking_button';
 import { Logo } from '../widgets/logo';
-import { clickButtonIn, formColumnSx, fullWidthButtonSx } from './login_screen_parts';
+import { WhitePage, clickButtonIn, formColumnSx, fullWidthButtonSx } from './login_screen_parts';
 import { TitledPage } from '../widgets/titled_page';
 import { ResetPasswordScreenState, ResetPasswordText } from './reset_password_screen_state';
 
@@ -18,31 +18,33 @@ export function ResetPasswordScreen(): ReactElement {
   useNotifier(form);
   const buttonRef = useRef<HTMLDivElement>(null);
   return (
-    <TitledPage title={ResetPasswordText.title}>
-      <Logo />
-      <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={formColumnSx}>
-        <TextField
-          variant="standard"
-          fullWidth
-          // Not type="email": the browser would strip blanks the rider typed, and the address goes as typed.
-          type="text"
-          label={ResetPasswordText.email}
-          placeholder={ResetPasswordText.email}
-          value={form.email}
-          onChange={(event) => form.setEmail(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key !== 'Enter') return;
-            event.preventDefault();
-            clickButtonIn(buttonRef.current);
-          }}
-          error={form.emailError !== undefined}
-          helperText={form.emailError}
-          slotProps={{ htmlInput: { autoComplete: 'email', autoCapitalize: 'none', inputMode: 'email' } }}
-        />
-        <Box ref={buttonRef} sx={fullWidthButtonSx}>
-          <BlockingButton child={ResetPasswordText.reset} color={cssColor(BaseColors.primaryColor)} textColor="#ffffff" onPressed={form.resetAction} />
+    <WhitePage>
+      <TitledPage title={ResetPasswordText.title}>
+        <Logo />
+        <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={formColumnSx}>
+          <TextField
+            variant="standard"
+            fullWidth
+            // Not type="email": the browser would strip blanks the rider typed, and the address goes as typed.
+            type="text"
+            label={ResetPasswordText.email}
+            placeholder={ResetPasswordText.email}
+            value={form.email}
+            onChange={(event) => form.setEmail(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter') return;
+              event.preventDefault();
+              clickButtonIn(buttonRef.current);
+            }}
+            error={form.emailError !== undefined}
+            helperText={form.emailError}
+            slotProps={{ htmlInput: { autoComplete: 'email', autoCapitalize: 'none', inputMode: 'email' } }}
+          />
+          <Box ref={buttonRef} sx={fullWidthButtonSx}>
+            <BlockingButton child={ResetPasswordText.reset} color={cssColor(BaseColors.primaryColor)} textColor="#ffffff" onPressed={form.resetAction} />
+          </Box>
         </Box>
-      </Box>
-    </TitledPage>
+      </TitledPage>
+    </WhitePage>
   );
 }

@@ -5,9 +5,7 @@ import { useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
-import { ThemeProvider } from '@mui/material/styles';
 import type { AppState } from '../app/state';
-import { appTheme } from '../app/theme';
 import { BaseColors, cssColor } from '../switcher/colors';
 import { useNotifier } from '../util/change_notifier';
 import { BlockingButton } from '../widgets/blocking_button';
@@ -16,7 +14,7 @@ import { formatShortDate } from '../widgets/form_builder/field_text';
 import { usePickers } from '../widgets/form_builder/pickers';
 import { TitledPage } from '../widgets/titled_page';
 import { Logo } from '../widgets/logo';
-import { useScreenReaderActive } from './login_screen_parts';
+import { WhitePage, useScreenReaderActive } from './login_screen_parts';
 import {
   DATE_OF_BIRTH_FIELD,
   MOBILITY_DEVICE_FIELD,
@@ -45,45 +43,41 @@ export function SignupScreen({ appState }: { appState: AppState }): ReactElement
   const [form] = useState(() => new SignupScreenState(appState));
   useNotifier(form);
   const screenReader = useScreenReaderActive();
-  // Drawn light whatever the system setting: the column is white by design.
-  const [lightTheme] = useState(() => appTheme(false));
   const primary = cssColor(BaseColors.primaryColor);
 
   return (
-    <ThemeProvider theme={lightTheme}>
-      <Box sx={{ minHeight: '100vh', backgroundColor: '#ffffff', color: cssColor(BaseColors.primaryTextColor) }}>
-        <TitledPage title={SignupText.title} spokenTitle={SignupText.titleSpoken}>
-          <Box sx={{ maxWidth: 480, mx: 'auto' }}>
-            <Box sx={{ mx: '36px', mt: '36px' }}>
-              <Logo />
-            </Box>
-            <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
-              {form.shownFields.map((field, index) =>
-                field.name === DATE_OF_BIRTH_FIELD ? (
-                  <DateOfBirthBlock key={index} form={form} />
-                ) : (
-                  <SignupTextRow key={index} form={form} field={field} screenReader={screenReader} />
-                ),
-              )}
-              {form.devices.length > 0 ? (
-                <Field
-                  type={FieldType.select}
-                  name={MOBILITY_DEVICE_FIELD}
-                  text={SignupText.mobilityDevice}
-                  items={form.deviceChoices}
-                  value={form.mobilityDeviceCode}
-                  onChange={(code) => form.chooseDevice(code)}
-                />
-              ) : null}
-            </Box>
-            <Box sx={{ mx: '36px', mt: '16px', mb: '36px', display: 'flex', '& > button': { flex: 1, textTransform: 'none', fontSize: '16px' } }}>
-              <BlockingButton child={SignupText.signUp} color={primary} textColor="#ffffff" onPressed={form.signUpAction} />
-            </Box>
-            <Box sx={{ height: 20 }} />
+    <WhitePage>
+      <TitledPage title={SignupText.title} spokenTitle={SignupText.titleSpoken}>
+        <Box sx={{ maxWidth: 480, mx: 'auto' }}>
+          <Box sx={{ mx: '36px', mt: '36px' }}>
+            <Logo />
           </Box>
-        </TitledPage>
-      </Box>
-    </ThemeProvider>
+          <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
+            {form.shownFields.map((field, index) =>
+              field.name === DATE_OF_BIRTH_FIELD ? (
+                <DateOfBirthBlock key={index} form={form} />
+              ) : (
+                <SignupTextRow key={index} form={form} field={field} screenReader={screenReader} />
+              ),
+            )}
+            {form.devices.length > 0 ? (
+              <Field
+                type={FieldType.select}
+                name={MOBILITY_DEVICE_FIELD}
+                text={SignupText.mobilityDevice}
+                items={form.deviceChoices}
+                value={form.mobilityDeviceCode}
+                onChange={(code) => form.chooseDevice(code)}
+              />
+            ) : null}
+          </Box>
+          <Box sx={{ mx: '36px', mt: '16px', mb: '36px', display: 'flex', '& > button': { flex: 1, textTransform: 'none', fontSize: '16px' } }}>
+            <BlockingButton child={SignupText.signUp} color={primary} textColor="#ffffff" onPressed={form.signUpAction} />
+          </Box>
+          <Box sx={{ height: 20 }} />
+        </Box>
+      </TitledPage>
+    </WhitePage>
   );
 }
 
