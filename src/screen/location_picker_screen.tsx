@@ -20,7 +20,7 @@ export interface LocationPickerScreenProps {
   readonly current: Location | undefined;
 }
 
-/** The account's known places, home first; places without any text form are left out. */
+/** The account's known places, home first; an account without a home place simply starts with its favourites. */
 export function knownPlaces(appState: AppState): Location[] {
   const account = appState.account;
   if (!account) return [];
