@@ -47,6 +47,7 @@ export class ChangePasswordScreenState extends ChangeNotifier {
   changeAction = async (): Promise<void | BlockingOutcome> => {
     if (!this.validate()) {
       void Comms.announce(ChangePasswordText.checkErrors);
+      // Nothing was sent: the button's "Done" after "Check form errors" would tell of a success.
       return BlockingOutcome.silent;
     }
     await this._doChangePassword();
