@@ -127,6 +127,17 @@ describe('general edition, first start', () => {
     expect(appState.state).toBe(AppStateType.agenciesFetched);
   });
 
+  it('a directory that arrives after the rider has signed in leaves the session signed in', async () => {
+    let answer: (agencies: Agency[]) => void = () => undefined;
+    fetchAgencyList.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    show();
+    appState.state = AppStateType.authenticated;
+    await act(async () => answer(DIRECTORY));
+    await settle();
+    expect(appState.agencies).toEqual(DIRECTORY);
+    expect(appState.state).toBe(AppStateType.authenticated);
+  });
+
   it.each(['Forgot password', 'Sign up'])('"%s" asks for an agency first, titled "Agency"', async (name) => {
     show();
     await settle();

@@ -13,6 +13,9 @@ import { ChangeNotifier } from '../util/change_notifier';
 import { Comms } from '../util/comms';
 import { debugLog } from '../util/debug_log';
 import { Util } from '../util/util';
+
+/** The session states from which the directory's arrival moves on to `agenciesFetched`. */
+const DIRECTORY_STATES: readonly AppStateType[] = [AppStateType.checkUser, AppStateType.notAuthenticated, AppStateType.agenciesFetched];
 import { BlockingOutcome } from '../widgets/blocking_button';
 
 export const LoginText = {
@@ -189,7 +192,9 @@ export class LoginFormState extends ChangeNotifier {
       this.appState.agencies = agencies;
       this.appState.cachedUsername = this._repository.getCachedUsername();
       this.appState.agency = match;
-      this.appState.state = AppStateType.agenciesFetched;
+      // A directory that arrives after the rider has signed in (a quick sign-in in a fixed-agency
+      // edition) must not turn the session back into a signed-out one.
+      if (DIRECTORY_STATES.includes(this.appState.state)) this.appState.state = AppStateType.agenciesFetched;
       this.notify();
     } catch (error) {
       await Comms.showError(error);
