@@ -271,7 +271,7 @@ describe('screen', () => {
     expect(appNavigator().canPop()).toBe(false);
   });
 
-  it('keeps the screen and its entries when the registration is refused, and still says done', async () => {
+  it('keeps the screen and its entries when the registration is refused, and does not say done', async () => {
     await prepare('ios', true);
     register.mockRejectedValue(new Error('400 - Login name already taken'));
     show();
@@ -280,7 +280,7 @@ describe('screen', () => {
     expect(await closeDialog('Registration failed')).toBe('400 - Login name already taken');
     expect(appNavigator().top.name).toBe('/signup');
     expect(screen.getByRole('textbox', { name: 'First name' })).toHaveValue('Ada');
-    expect(fake.screenReader.announcements).toEqual(['Please wait', 'Done']);
+    expect(fake.screenReader.announcements).toEqual(['Please wait']);
   });
 
   it('leaves the date of birth alone when its picker is dismissed', async () => {

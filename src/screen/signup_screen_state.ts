@@ -11,6 +11,7 @@ import { HttpService } from '../network/http_service';
 import { ChangeNotifier } from '../util/change_notifier';
 import { Comms } from '../util/comms';
 import { debugLog } from '../util/debug_log';
+import { BlockingOutcome } from '../widgets/blocking_button';
 import type { ValuePair } from '../widgets/form_builder';
 
 export const SignupText = {
@@ -180,9 +181,9 @@ export class SignupScreenState extends ChangeNotifier {
   }
 
   /** The sign-up button's operation: refuses an invalid form, otherwise registers. */
-  readonly signUpAction = async (): Promise<void> => {
+  readonly signUpAction = async (): Promise<BlockingOutcome | void> => {
     if (!this.validate()) throw new Error(SignupText.formErrors);
-    await this._doSignUp();
+    return this._doSignUp();
   };
 
   /** The request's values: every shown field in drawing order, then the device code. */
@@ -198,14 +199,17 @@ export class SignupScreenState extends ChangeNotifier {
     return values;
   }
 
-  /** Sends the registration; a refused one is reported and leaves the form as it was. */
-  async _doSignUp(now: Date = new Date()): Promise<void> {
+  /**
+   * Sends the registration; a refused one is reported and leaves the form as it was. A refusal ends
+   * without the button's "Done": after the "Registration failed" dialog it would sound like success.
+   */
+  async _doSignUp(now: Date = new Date()): Promise<BlockingOutcome | void> {
     const values = this.registrationValues(now);
     try {
       await new HttpService().register(values);
     } catch (error) {
       await Comms.showError(error, SignupText.failureTitle);
-      return;
+      return BlockingOutcome.silent;
     }
     await Dialogs.alert(SignupText.successText, SignupText.successTitle);
     appNavigator().pop();
