@@ -19,3 +19,13 @@ describe('appTheme', () => {
     expect(appTheme(false).palette.primary.main).toBe(main);
   });
 });
+
+describe('text fields', () => {
+  const labelColor = (dark: boolean): unknown =>
+    (appTheme(dark).components?.MuiInputLabel?.styleOverrides?.root as { color?: string } | undefined)?.color;
+
+  it('draw labels in the grey on light pages and in a readable light tone on dark ones', () => {
+    expect(labelColor(false)).toBe('#737373');
+    expect(labelColor(true)).toBe('rgba(255, 255, 255, 0.7)');
+  });
+});

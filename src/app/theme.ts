@@ -5,7 +5,9 @@ import { BaseColors, cssColor } from '../switcher/colors';
 import { Flavor } from '../switcher/flavor';
 
 export function appTheme(dark: boolean): Theme {
-  const gray = cssColor(BaseColors.grayColor);
+  // The fields' grey is drawn on light pages; on a dark page it would fall below readable contrast,
+  // so there the theme's own secondary text colour stands in for it.
+  const gray = dark ? 'rgba(255, 255, 255, 0.7)' : cssColor(BaseColors.grayColor);
   return createTheme({
     palette: {
       mode: dark ? 'dark' : 'light',
