@@ -355,3 +355,17 @@ describe('location permission in a browser', () => {
     expect(fakes.push.permissionRequests).toHaveLength(1);
   });
 });
+
+describe('the push client at start', () => {
+  it.each([
+    ['a rider who registered on this device', { 'notification-token': 'registered' }, 1],
+    ['a first start', {}, 0],
+  ])('is asked for its token for %s', async (_name, preferences, calls) => {
+    fakes = freshApp({ preferences });
+    stubRiderApi();
+    const getToken = vi.spyOn(fakes.push, 'getToken');
+    renderApp();
+    await screen.findByRole('button', { name: 'Login' });
+    expect(getToken).toHaveBeenCalledTimes(calls);
+  });
+});

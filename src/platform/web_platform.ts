@@ -15,9 +15,8 @@ import { BrowserPermissions, NativePermissions } from './permissions/web_permiss
 import type { OperatingSystem, Platform } from './platform';
 import { WebPreferences } from './preferences/web_preferences';
 import type { PreferencesStore } from './preferences/preferences';
-import { DevPushClient } from './push/dev_push_client';
 import type { PushClient } from './push/push';
-import { NativePushClient, NoPushClient } from './push/web_push';
+import { LazyPushClient } from './push/lazy_push_client';
 import { BrowserScreenReader, NativeScreenReader } from './screen_reader/web_screen_reader';
 import { BrowserSecureStorage, NativeSecureStorage } from './secure_storage/web_secure_storage';
 
@@ -27,20 +26,27 @@ function operatingSystem(): OperatingSystem {
 }
 
 function createPushClient(native: boolean, preferences: PreferencesStore, lifecycle: AppLifecycle): PushClient {
+  // Each client loads with its first use; the first screen needs none of them.
   switch (buildSettings().push) {
     case 'dev':
-      return new DevPushClient({
-        preferences,
-        // The same server choice the rider API client makes from the stored testing mode.
-        apiBaseUrl: () =>
-          preferences.getBool(SettingsKey.testingMode) ? buildSettings().testApiUrl : buildSettings().apiUrl,
+      return new LazyPushClient(async () => {
+        const { DevPushClient } = await import('./push/dev_push_client');
+        return new DevPushClient({
+          preferences,
+          // The same server choice the rider API client makes from the stored testing mode.
+          apiBaseUrl: () =>
+            preferences.getBool(SettingsKey.testingMode) ? buildSettings().testApiUrl : buildSettings().apiUrl,
+        });
       });
     case 'firebase':
-      if (native) return new NativePushClient(undefined, lifecycle);
-      debugLog('Push messaging needs the native app; this browser build gets none');
-      return new NoPushClient();
+      return new LazyPushClient(async () => {
+        const { NativePushClient, NoPushClient } = await import('./push/web_push');
+        if (native) return new NativePushClient(undefined, lifecycle);
+        debugLog('Push messaging needs the native app; this browser build gets none');
+        return new NoPushClient();
+      });
     case 'none':
-      return new NoPushClient();
+      return new LazyPushClient(async () => new (await import('./push/web_push')).NoPushClient());
   }
 }
 

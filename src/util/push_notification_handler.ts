@@ -15,6 +15,11 @@ export class PushNotificationHandler {
   async init(): Promise<void> {
     await this._repository.init();
     this._configureFirebase();
+    // The push client loads with its first call. A rider who registered on this device needs it
+    // running from the start, to hear token changes and messages; anyone else loads it at sign-in.
+    if (this._repository.getNotificationToken() !== undefined) {
+      platform().push.getToken().catch((error: unknown) => debugLog('The push client could not start:', error));
+    }
   }
 
   private _configureFirebase(): void {

@@ -1,0 +1,60 @@
+// A push client whose implementation loads on first use, so the first screen does not carry the
+// push code. Registering a listener does not load it: listeners wait and are attached once a call
+// (a token, a permission, the launch message) has brought the implementation in.
+import type { NotificationPermissionOptions, PushClient, PushDelivery, PushMessage } from './push';
+
+export class LazyPushClient implements PushClient {
+  private _client: Promise<PushClient> | undefined;
+
+  constructor(private readonly _load: () => Promise<PushClient>) {}
+
+  async requestPermission(options: NotificationPermissionOptions): Promise<'granted' | 'denied'> {
+    return (await this._loaded()).requestPermission(options);
+  }
+
+  async getToken(): Promise<string | null> {
+    return (await this._loaded()).getToken();
+  }
+
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    return this._subscribe((client) => client.onTokenRefresh(listener));
+  }
+
+  onMessage(listener: (message: PushMessage, delivery: PushDelivery) => void): () => void {
+    return this._subscribe((client) => client.onMessage(listener));
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return (await this._loaded()).getInitialMessage();
+  }
+
+  async deleteInstallation(): Promise<void> {
+    return (await this._loaded()).deleteInstallation();
+  }
+
+  private readonly _waiting = new Set<(client: PushClient) => void>();
+
+  private _loaded(): Promise<PushClient> {
+    this._client ??= this._load().then((client) => {
+      for (const attach of [...this._waiting]) attach(client);
+      this._waiting.clear();
+      return client;
+    });
+    return this._client;
+  }
+
+  private _subscribe(subscribe: (client: PushClient) => () => void): () => void {
+    let unsubscribe: (() => void) | undefined;
+    let removed = false;
+    const attach = (client: PushClient): void => {
+      if (!removed) unsubscribe = subscribe(client);
+    };
+    if (this._client) void this._client.then(attach);
+    else this._waiting.add(attach);
+    return () => {
+      removed = true;
+      this._waiting.delete(attach);
+      unsubscribe?.();
+    };
+  }
+}
