@@ -3,7 +3,8 @@
 import { gzipSync } from 'node:zlib';
 import { expect, test } from './fixtures';
 
-const BUDGET_BYTES = 170 * 1024;
+// Counted strictly: 170 000 bytes.
+const BUDGET_BYTES = 170_000;
 
 test('the login route loads at most 170 KB of gzipped JavaScript', async ({ page }) => {
   const scripts = new Map<string, number>();
@@ -15,6 +16,6 @@ test('the login route loads at most 170 KB of gzipped JavaScript', async ({ page
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await page.waitForLoadState('networkidle');
   const total = [...scripts.values()].reduce((sum, size) => sum + size, 0);
-  test.info().annotations.push({ type: 'login route JavaScript', description: `${(total / 1024).toFixed(1)} KB gzipped in ${scripts.size} scripts` });
+  test.info().annotations.push({ type: 'login route JavaScript', description: `${(total / 1000).toFixed(1)} kB gzipped in ${scripts.size} scripts` });
   expect(total).toBeLessThanOrEqual(BUDGET_BYTES);
 });

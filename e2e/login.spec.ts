@@ -11,10 +11,8 @@ async function tapVersionLine(page: Page, times: number): Promise<void> {
 }
 
 async function directoryLabels(page: Page): Promise<string[]> {
-  await page.getByRole('combobox', { name: 'Agency' }).click();
-  const labels = await page.getByRole('option').allTextContents();
-  await page.keyboard.press('Escape');
-  return labels;
+  // The hint "Agency" is an option of the native select too, one that cannot be chosen.
+  return page.getByRole('combobox', { name: 'Agency' }).locator('option:not([disabled])').allTextContents();
 }
 
 test.use({ permissions: SIGN_IN_PERMISSIONS });

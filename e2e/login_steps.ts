@@ -10,9 +10,14 @@ export const DEMO_PASSWORD = process.env.MIRTOVA_DEMO_PASSWORD ?? 'ride-demo-202
 export const SIGN_IN_PERMISSIONS = ['geolocation', 'notifications'];
 
 export async function chooseAgency(page: Page, label: string): Promise<void> {
-  await page.getByRole('combobox', { name: 'Agency' }).click();
-  await page.getByRole('option', { name: label, exact: true }).click();
-  await expect(page.getByRole('combobox', { name: 'Agency' })).toHaveText(label);
+  await page.getByRole('combobox', { name: 'Agency' }).selectOption({ label });
+  await expectAgencyShown(page, label);
+}
+
+/** The agency drop-down shows `label` (the chosen agency, or the hint "Agency"). */
+export async function expectAgencyShown(page: Page, label: string): Promise<void> {
+  const select = page.getByRole('combobox', { name: 'Agency' });
+  await expect.poll(() => select.evaluate((element: HTMLSelectElement) => element.selectedOptions[0]?.textContent ?? '')).toBe(label);
 }
 
 /** Fills the form and taps "Login" (the agency already chosen). */

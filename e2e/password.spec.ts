@@ -2,7 +2,7 @@
 // after sign-in after which only the new password signs in. Both screens pass the audit.
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_AGENCY, DEMO_PASSWORD, SIGN_IN_PERMISSIONS, acknowledge, chooseAgency, dialogSettled, expectSignedIn, submitSignIn } from './login_steps';
+import { DEMO_AGENCY, DEMO_PASSWORD, SIGN_IN_PERMISSIONS, acknowledge, chooseAgency, dialogSettled, expectAgencyShown, expectSignedIn, submitSignIn } from './login_steps';
 
 // A rider no other journey signs in as, so the changed password disturbs nobody sharing the server.
 const CHANGING_AGENCY = 'Cedar Falls Senior Van';
@@ -57,7 +57,7 @@ test('a password reset asks the rider to check their email and returns to the lo
   await axe(page);
   await acknowledge(page, 'Check your email', "We've sent you an email with instructions how to reset your password.");
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-  await expect(page.getByRole('combobox', { name: 'Agency' })).toHaveText(DEMO_AGENCY);
+  await expectAgencyShown(page, DEMO_AGENCY);
 });
 
 test('a refused reset shows the server reason and keeps the screen open', async ({ page }) => {

@@ -3,7 +3,7 @@
 // the audit, and an agency without mobile sign-up says so.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_AGENCY, acknowledge, chooseAgency, dialogSettled } from './login_steps';
+import { DEMO_AGENCY, acknowledge, chooseAgency, dialogSettled, expectAgencyShown } from './login_steps';
 
 /** Chooses the agency and taps "Sign up" once its field sets have been answered. */
 async function tapSignUp(page: Page, agency: string): Promise<void> {
@@ -47,7 +47,7 @@ test('a complete sign-up with the demo agency field set returns to the login scr
   await acknowledge(page, 'Registration was successful', 'Please check your email to complete your signup.');
 
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-  await expect(page.getByRole('combobox', { name: 'Agency' })).toHaveText(DEMO_AGENCY);
+  await expectAgencyShown(page, DEMO_AGENCY);
 });
 
 test('an agency without mobile sign-up answers "Not supported"', async ({ page }) => {

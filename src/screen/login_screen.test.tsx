@@ -20,7 +20,10 @@ import { BaseColors } from '../switcher/colors';
 import { Flavor, FlavorName } from '../switcher/flavor';
 import { Comms } from '../util/comms';
 import { debugLogLines } from '../util/debug_log';
+import { shownAgency } from '../widgets/agency_select';
 import { LoginScreen, LoginScreenState } from './login_screen';
+
+const agencySelect = (): HTMLSelectElement => screen.getByRole('combobox', { name: 'Agency' });
 
 const DIRECTORY: Agency[] = [
   { endpoint: 'alder', label: 'Alder County Transit' },
@@ -119,8 +122,7 @@ describe('general edition, first start', () => {
   it('offers the directory with the hint "Agency" and asks for no sign-up data yet', async () => {
     show();
     await settle();
-    const select = screen.getByRole('combobox', { name: 'Agency' });
-    expect(select).toHaveTextContent('Agency');
+    expect(shownAgency(agencySelect())).toBe('Agency');
     expect(fetchAgencyList).toHaveBeenCalledTimes(1);
     expect(fetchFieldSets).not.toHaveBeenCalled();
     expect(appState.agencies).toEqual(DIRECTORY);
@@ -159,12 +161,11 @@ describe('general edition, first start', () => {
   it('choosing an agency stores it, then fetches its field sets and, as there are some, its devices', async () => {
     show();
     await settle();
-    await userEvent.click(screen.getByRole('combobox', { name: 'Agency' }));
-    await userEvent.click(screen.getByRole('option', { name: 'Birch Valley Rides' }));
+    await userEvent.selectOptions(agencySelect(), 'Birch Valley Rides');
     await settle();
     expect(new Repository().getAgencyEndpoint()).toBe('birch');
     expect(appState.agency).toEqual(DIRECTORY[1]);
-    expect(screen.getByRole('combobox', { name: 'Agency' })).toHaveTextContent('Birch Valley Rides');
+    expect(shownAgency(agencySelect())).toBe('Birch Valley Rides');
     expect(fetchFieldSets).toHaveBeenCalledTimes(1);
     expect(appState.fieldSets).toEqual(FIELD_SETS);
     expect(appState.devices).toEqual(DEVICES);
@@ -188,7 +189,7 @@ describe('general edition with a stored agency', () => {
     show();
     expect(fetchFieldSets).toHaveBeenCalledTimes(1);
     await settle();
-    expect(screen.getByRole('combobox', { name: 'Agency' })).toHaveTextContent('Alder County Transit');
+    expect(shownAgency(agencySelect())).toBe('Alder County Transit');
     expect(appState.agency).toEqual(DIRECTORY[0]);
     expect(appState.cachedUsername).toBe('stored rider');
     // The name field keeps what it had when the form started.
@@ -199,7 +200,7 @@ describe('general edition with a stored agency', () => {
     await prepare({ stored: { 'agency-endpoint': 'cedar' } });
     show();
     await settle();
-    expect(screen.getByRole('combobox', { name: 'Agency' })).toHaveTextContent('Agency');
+    expect(shownAgency(agencySelect())).toBe('Agency');
     expect(appState.agency).toBeUndefined();
     expect(fetchFieldSets).toHaveBeenCalledTimes(1);
   });
@@ -248,8 +249,7 @@ describe('general edition with a stored agency', () => {
     fetchFieldSets.mockResolvedValueOnce([]);
     show();
     await settle();
-    await userEvent.click(screen.getByRole('combobox', { name: 'Agency' }));
-    await userEvent.click(screen.getByRole('option', { name: 'Birch Valley Rides' }));
+    await userEvent.selectOptions(agencySelect(), 'Birch Valley Rides');
     await settle();
     expect(appState.fieldSets).toEqual([]);
     await act(async () => answerAlder(FIELD_SETS));
@@ -297,8 +297,7 @@ describe('single-agency edition', () => {
     show();
     await settle();
     expect(fetchAgencyList).toHaveBeenCalledTimes(1);
-    await userEvent.click(screen.getByRole('combobox', { name: 'Agency' }));
-    expect(screen.getAllByRole('option')).toHaveLength(2);
+    expect(agencySelect().querySelectorAll('option:not([disabled])')).toHaveLength(2);
   });
 
   it('signs in with the edition agency', async () => {

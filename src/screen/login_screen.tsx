@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Link from '@mui/material/Link';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { buildSettings } from '../app/build_settings';
 import { Repository } from '../app/repository';
@@ -17,6 +16,7 @@ import { launchURL } from '../util/launch_url';
 import { AgencySelectWidget } from '../widgets/agency_select';
 import { BlockingButton } from '../widgets/blocking_button';
 import { Logo } from '../widgets/logo';
+import { UnderlinedTextField } from '../widgets/underlined_text_field';
 import { SpokenHint, WhitePage, clickButtonIn, fullWidthButtonSx, secureFieldLabel, useScreenReaderActive } from './login_screen_parts';
 import { LoginFormState, LoginScreenState, LoginText, type LoginOperation } from './login_screen_state';
 
@@ -125,35 +125,29 @@ export function LoginForm({ appState, onLogin }: LoginScreenProps): ReactElement
           <AgencySelectWidget agencies={appState.agencies} value={agency} onChanged={(chosen) => form.chooseAgency(chosen)} />
         </Box>
       ) : null}
-      <TextField
-        variant="standard"
-        fullWidth
+      <UnderlinedTextField
         label={LoginText.loginName}
         placeholder={screenReader ? undefined : LoginText.loginName}
         value={form.login}
-        onChange={(event) => form.setLogin(event.target.value)}
+        onChange={(text) => form.setLogin(text)}
         onKeyDown={(event) => {
           if (event.key !== 'Enter') return;
           event.preventDefault();
           passwordRef.current?.focus();
         }}
-        error={form.loginError !== undefined}
-        helperText={form.loginError}
-        slotProps={{ htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, autoComplete: 'username' } }}
+        error={form.loginError}
+        inputProps={{ autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, autoComplete: 'username' }}
       />
-      <TextField
-        variant="standard"
-        fullWidth
+      <UnderlinedTextField
         type="password"
         inputRef={passwordRef}
         label={secureFieldLabel(LoginText.password, screenReader)}
         placeholder={screenReader ? undefined : LoginText.password}
         value={form.password}
-        onChange={(event) => form.setPassword(event.target.value)}
+        onChange={(text) => form.setPassword(text)}
         onKeyDown={submitOnEnter}
-        error={form.passwordError !== undefined}
-        helperText={form.passwordError}
-        slotProps={{ htmlInput: { autoComplete: 'current-password' } }}
+        error={form.passwordError}
+        inputProps={{ autoComplete: 'current-password' }}
       />
       <Box ref={buttonRef} sx={{ ...fullWidthButtonSx, mt: 2 }}>
         <BlockingButton child={LoginText.login} color={primary} textColor="#ffffff" doneAnnouncement={LoginText.loginDone} onPressed={form.loginAction} />

@@ -1,8 +1,9 @@
 // The agency drop-down of the login screen: the directory's agencies by label, the current one
 // matched by endpoint (the directory is fetched anew, so the objects are never the same ones).
+// A native select: the system's own picker is what screen readers and switch users know best, and it
+// keeps the menu code out of the login screen's first load.
 import type { ReactElement } from 'react';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
+import NativeSelect from '@mui/material/NativeSelect';
 import type { Agency } from '../model/agency_response';
 import { BaseColors, cssColor } from '../switcher/colors';
 
@@ -16,31 +17,43 @@ export const AGENCY_SELECT_LABEL = 'Agency';
 
 // Pixel sizes, not rem: the entries keep their size whatever the system font size.
 const FIXED_TEXT_SIZE = '16px';
+const NO_AGENCY = '';
 
 export function AgencySelectWidget({ agencies, value, onChanged }: AgencySelectProps): ReactElement {
   const items = agencies ?? [];
   const selected = value === undefined ? -1 : items.findIndex((agency) => agency.endpoint === value.endpoint);
   const primary = cssColor(BaseColors.primaryColor);
   return (
-    <Select<number | ''>
+    <NativeSelect
       variant="standard"
       fullWidth
-      displayEmpty
-      value={selected < 0 ? '' : selected}
+      value={selected < 0 ? NO_AGENCY : String(selected)}
       onChange={(event) => {
         const agency = items[Number(event.target.value)];
         if (agency) onChanged(agency);
       }}
-      renderValue={(index) => (index === '' ? <span style={{ color: cssColor(BaseColors.grayColor) }}>{AGENCY_SELECT_LABEL}</span> : items[index]?.label)}
       inputProps={{ 'aria-label': AGENCY_SELECT_LABEL }}
-      MenuProps={{ slotProps: { paper: { elevation: 16 } } }}
-      sx={{ color: primary, fontSize: FIXED_TEXT_SIZE, '& .MuiSelect-icon': { color: primary } }}
+      sx={{
+        color: selected < 0 ? cssColor(BaseColors.grayColor) : primary,
+        fontSize: FIXED_TEXT_SIZE,
+        '& .MuiNativeSelect-icon': { color: primary },
+        '& option': { color: cssColor(BaseColors.primaryTextColor) },
+      }}
     >
+      {/* The hint while no agency is chosen; it cannot be chosen back. */}
+      <option value={NO_AGENCY} disabled hidden>
+        {AGENCY_SELECT_LABEL}
+      </option>
       {items.map((agency, index) => (
-        <MenuItem key={`${agency.endpoint ?? ''}-${index}`} value={index} sx={{ fontSize: FIXED_TEXT_SIZE }}>
+        <option key={`${agency.endpoint ?? ''}-${index}`} value={String(index)}>
           {agency.label}
-        </MenuItem>
+        </option>
       ))}
-    </Select>
+    </NativeSelect>
   );
+}
+
+/** The text the select shows: the chosen agency's label, or the hint. */
+export function shownAgency(select: HTMLSelectElement): string {
+  return select.selectedOptions[0]?.textContent ?? '';
 }
