@@ -1,7 +1,7 @@
 // The server's answers read by the app's own record readers: every answer of the rider API must
 // decode into its record, so the demo server and the app cannot drift apart.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { accountFromJson } from '../src/model/account_response';
 import { agencySetFromJson } from '../src/model/agency_response';
 import { cancelTripInfoFromJson, cancelTripsResponseFromJson } from '../src/model/cancel_trips';
@@ -16,25 +16,19 @@ import { parsePushMessage } from '../src/platform/push/dev_push_client';
 import type { DataSetKind } from './data_set.ts';
 import { demoSignIns } from './db/seed.ts';
 import { PushListener } from './test_support/push_listener.ts';
-import { startTestServer, type TestServer } from './test_support/test_server.ts';
+import { sharedTestServer } from './test_support/test_server.ts';
 
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startTestServer();
-  token = await server.login();
-});
-afterAll(() => server.close());
+const shared = sharedTestServer();
 
 async function body(method: string, path: string, payload?: unknown): Promise<string> {
-  const answer = await server.call(method, path, { token, body: payload });
+  const answer = await shared.server.call(method, path, { token: shared.token, body: payload });
   expect(answer.status, `${method} ${path}: ${answer.text}`).toBe(200);
   return answer.text;
 }
 
 describe('answers decode with the app\'s readers', () => {
   it('directory, account, configuration, sign-up data', async () => {
-    const directory = await (await fetch(`${server.url}/static/mobileapi_endpoints/mobile`)).text();
+    const directory = await (await fetch(`${shared.server.url}/static/mobileapi_endpoints/mobile`)).text();
     expect(agencySetFromJson(directory).length).toBeGreaterThan(6);
     const account = accountFromJson(await body('GET', 'me'));
     expect(account.favoriteLocations?.length).toBeGreaterThan(0);
@@ -50,7 +44,7 @@ describe('answers decode with the app\'s readers', () => {
     const past = tripsFromJson(await body('GET', 'history'));
     expect(past.some((trip) => trip.rating !== undefined)).toBe(true);
     const archive = tripsFromJson(
-      await body('GET', `history?fromArchive=true&offset=0&limit=20&onlyBefore=${server.clock.now().toISOString()}`),
+      await body('GET', `history?fromArchive=true&offset=0&limit=20&onlyBefore=${shared.server.clock.now().toISOString()}`),
     );
     expect(archive).toHaveLength(20);
     expect(tripFromJson(await body('GET', `trips/${trips[0].tripId}`)).tripId).toBe(trips[0].tripId);
@@ -63,7 +57,7 @@ describe('answers decode with the app\'s readers', () => {
     const request = {
       pickupAddress: { latitude: home.latitude, longitude: home.longitude, number: home.number, street: home.street },
       dropoffAddress: { latitude: doctor.latitude, longitude: doctor.longitude, name: doctor.name },
-      pickupTime: new Date(server.clock.now().getTime() + 72 * 3600_000).toISOString(),
+      pickupTime: new Date(shared.server.clock.now().getTime() + 72 * 3600_000).toISOString(),
       funding: { purpose: { id: 'MED' } },
       personalAssistant: false,
       companions: 0,
@@ -75,7 +69,7 @@ describe('answers decode with the app\'s readers', () => {
     expect(booked.status).toBe('ORDERED');
     const info = cancelTripInfoFromJson(await body('GET', `trips/${booked.tripId}/cancel`));
     expect(info.otherTrips).toBeDefined();
-    for (let i = 0; i < 4; i++) await server.call('POST', `dev/simulation/trips/${booked.tripId}/advance`, {});
+    for (let i = 0; i < 4; i++) await shared.server.call('POST', `dev/simulation/trips/${booked.tripId}/advance`, {});
     const status = vehicleStatusFromJson(await body('GET', `trips/${booked.tripId}/vehiclestatus`));
     expect(status.status).toBe('arriving');
     const position = vehiclePositionFromJson(await body('GET', `vehicles/${status.vehicleId}/position`));
@@ -91,11 +85,11 @@ describe('every demo rider\'s answers decode, on both data sets', () => {
   it.each(['production', 'test'] as const)('%s', async (kind) => {
     const base = BASES[kind];
     const directoryPath = kind === 'production' ? '/static/mobileapi_endpoints/mobile' : '/test/static/mobileapi_endpoints/mobile';
-    const directory = agencySetFromJson(await (await fetch(`${server.url}${directoryPath}`)).text());
+    const directory = agencySetFromJson(await (await fetch(`${shared.server.url}${directoryPath}`)).text());
     const signIns = demoSignIns(kind);
-    const onlyBefore = server.clock.now().toISOString();
+    const onlyBefore = shared.server.clock.now().toISOString();
     for (const agency of directory) {
-      const get = (path: string, bearer?: string) => server.call('GET', path, { token: bearer, agency: agency.endpoint, base });
+      const get = (path: string, bearer?: string) => shared.server.call('GET', path, { token: bearer, agency: agency.endpoint, base });
       const fieldSets = await get('register/fieldsets');
       if (fieldSets.status === 200) registrationFieldSetFromJson(fieldSets.text);
       else expect(errorResponseFromText(fieldSets.text)?.message, agency.endpoint).toBeTruthy();
@@ -103,7 +97,7 @@ describe('every demo rider\'s answers decode, on both data sets', () => {
       const riders = signIns.filter((signIn) => signIn.agency === agency.endpoint);
       if (riders.length === 0) {
         // The locked agency: its refusal carries the message the login screen shows.
-        const refused = await server.call('POST', 'login', {
+        const refused = await shared.server.call('POST', 'login', {
           agency: agency.endpoint,
           base,
           headers: { authorization: `Basic ${Buffer.from('rider:x').toString('base64')}` },
@@ -114,7 +108,7 @@ describe('every demo rider\'s answers decode, on both data sets', () => {
       }
       for (const signIn of riders) {
         const label = `${kind} ${signIn.agency} ${signIn.login}`;
-        const bearer = await server.login(signIn.login, signIn.agency, undefined, base);
+        const bearer = await shared.server.login(signIn.login, signIn.agency, undefined, base);
         const read = async (path: string) => {
           const answer = await get(path, bearer);
           expect(answer.status, `${label} ${path}: ${answer.text}`).toBe(200);
@@ -143,7 +137,7 @@ describe('answers of the booking and cancelation flows decode', () => {
     const request = (hoursAhead: number, extra: Record<string, unknown> = {}) => ({
       pickupAddress: { latitude: home.latitude, longitude: home.longitude, number: home.number, street: home.street },
       dropoffAddress: { latitude: doctor.latitude, longitude: doctor.longitude, name: doctor.name },
-      pickupTime: new Date(server.clock.now().getTime() + hoursAhead * 3600_000).toISOString(),
+      pickupTime: new Date(shared.server.clock.now().getTime() + hoursAhead * 3600_000).toISOString(),
       funding: { purpose: { id: 'MED' } },
       ...extra,
     });
@@ -151,7 +145,7 @@ describe('answers of the booking and cancelation flows decode', () => {
     const refused = tripValidationFromJson(await body('POST', 'trips/validate', request(96, { companions: 5 })));
     expect(refused).toMatchObject({ valid: false, errorCode: 'PASSENGER_LIMIT' });
     expect(refused.errorMessage).toBeTruthy();
-    const notBooked = await server.call('POST', 'trips', { token, body: request(96, { companions: 5 }) });
+    const notBooked = await shared.server.call('POST', 'trips', { token: shared.token, body: request(96, { companions: 5 }) });
     expect(notBooked.status).toBe(400);
     expect(errorResponseFromText(notBooked.text)?.message).toBe(refused.errorMessage);
 
@@ -164,7 +158,7 @@ describe('answers of the booking and cancelation flows decode', () => {
     const info = cancelTripInfoFromJson(await body('GET', `trips/${withReturn?.tripId}/cancel`));
     expect(info.returnTrip?.willcallStatus).toBe('not_handled');
 
-    const missing = await server.call('GET', 'trips/999999', { token });
+    const missing = await shared.server.call('GET', 'trips/999999', { token: shared.token });
     expect(missing.status).toBe(404);
     expect(errorResponseFromText(missing.text)?.message).toBe('Trip not found');
   });
@@ -173,7 +167,7 @@ describe('answers of the booking and cancelation flows decode', () => {
     const pushToken = 'contract-device-0001';
     await body('POST', 'me/register_application', { platform: 'android', notificationToken: pushToken, oldNotificationToken: null });
     const listener = new PushListener();
-    await listener.open(`${server.url}/api/dev/push/${pushToken}`);
+    await listener.open(`${shared.server.url}/api/dev/push/${pushToken}`);
     try {
       const account = accountFromJson(await body('GET', 'me'));
       const [home, , dialysis] = account.favoriteLocations ?? [];
@@ -181,7 +175,7 @@ describe('answers of the booking and cancelation flows decode', () => {
         await body('POST', 'trips', {
           pickupAddress: { latitude: home.latitude, longitude: home.longitude, street: home.street },
           dropoffAddress: { latitude: dialysis.latitude, longitude: dialysis.longitude, name: dialysis.name },
-          pickupTime: new Date(server.clock.now().getTime() + 100 * 3600_000).toISOString(),
+          pickupTime: new Date(shared.server.clock.now().getTime() + 100 * 3600_000).toISOString(),
           funding: { purpose: { id: 'DIAL' } },
         }),
       );
@@ -192,7 +186,7 @@ describe('answers of the booking and cancelation flows decode', () => {
         if (status.status === 'arriving' || status.status === 'arrived' || status.status === 'in_progress') {
           vehiclePositionFromJson(await body('GET', `vehicles/${status.vehicleId}/position`));
         }
-        const step = await server.call('POST', `dev/simulation/trips/${trip.tripId}/advance`, {});
+        const step = await shared.server.call('POST', `dev/simulation/trips/${trip.tripId}/advance`, {});
         if (step.status !== 200) break;
       }
       expect(seen).toEqual(expect.arrayContaining(['not_allocated', 'allocated', 'arriving', 'arrived', 'in_progress', 'completed']));

@@ -1,21 +1,17 @@
 // Every rider operation refuses requests without the application headers (400 with a message) and,
 // where it serves a rider's own data, without a bearer token issued for that agency (401, empty).
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_support/test_server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { sharedTestServer } from '../test_support/test_server.ts';
 
-let server: TestServer;
-let token: string;
+const shared = sharedTestServer();
 let otherAgencyToken: string;
 let testSetToken: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  token = await server.login();
-  otherAgencyToken = await server.login('rider', 'kmxrd');
-  testSetToken = await server.login('rider', 'zentrix', undefined, '/test/api/');
+  otherAgencyToken = await shared.server.login('rider', 'kmxrd');
+  testSetToken = await shared.server.login('rider', 'zentrix', undefined, '/test/api/');
 });
-afterAll(() => server.close());
 
 /** Every operation of the rider API that needs a signed-in rider. */
 const RIDER_OPERATIONS: [string, string][] = [
@@ -54,19 +50,19 @@ const ALL = [...RIDER_OPERATIONS, ...AGENCY_OPERATIONS];
 
 describe('application headers', () => {
   it.each(ALL)('%s %s without the application token is refused', async (method, path) => {
-    const answer = await server.call(method, path, { token, appToken: null });
+    const answer = await shared.server.call(method, path, { token: shared.token, appToken: null });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ message: 'Invalid application token' });
   });
 
   it.each(ALL)('%s %s with a wrong application token is refused', async (method, path) => {
-    const answer = await server.call(method, path, { token, appToken: 'WRONGTOKEN0123456789ABCDEFGHI' });
+    const answer = await shared.server.call(method, path, { token: shared.token, appToken: 'WRONGTOKEN0123456789ABCDEFGHI' });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ message: 'Invalid application token' });
   });
 
   it.each(ALL)('%s %s with another API version is refused', async (method, path) => {
-    const answer = await server.call(method, path, { token, version: '2' });
+    const answer = await shared.server.call(method, path, { token: shared.token, version: '2' });
     expect(answer.status).toBe(400);
     expect((answer.json as { message: string }).message).toMatch(/version 3/);
   });
@@ -76,7 +72,7 @@ describe('application headers', () => {
     ['an unknown agency', 'nosuchagency'],
   ])('requests naming %s are refused', async (_case, agency) => {
     for (const [method, path] of ALL) {
-      const answer = await server.call(method, path, { token, agency });
+      const answer = await shared.server.call(method, path, { token: shared.token, agency });
       expect(answer.status, `${method} ${path}`).toBe(400);
       expect((answer.json as { message: string }).message).toMatch(/agency/i);
     }
@@ -89,49 +85,49 @@ describe('bearer token', () => {
     ['a token that was not issued here', () => 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl'],
     ['a token of another agency', () => otherAgencyToken],
     ['a token of the test data set', () => testSetToken],
-    ['a tampered token', () => token.slice(0, -4) + (token.endsWith('AAAA') ? 'BBBB' : 'AAAA')],
+    ['a tampered token', () => shared.token.slice(0, -4) + (shared.token.endsWith('AAAA') ? 'BBBB' : 'AAAA')],
   ];
 
   it.each(cases)('with %s every rider operation answers 401 with an empty body', async (_case, tokenFor) => {
     for (const [method, path] of RIDER_OPERATIONS) {
-      const answer = await server.call(method, path, { token: tokenFor() });
+      const answer = await shared.server.call(method, path, { token: tokenFor() });
       expect(answer.status, `${method} ${path}`).toBe(401);
       expect(answer.text, `${method} ${path}`).toBe('');
     }
   });
 
   it('a token of the other agency works for its own agency', async () => {
-    const answer = await server.call('GET', 'me', { token: otherAgencyToken, agency: 'kmxrd' });
+    const answer = await shared.server.call('GET', 'me', { token: otherAgencyToken, agency: 'kmxrd' });
     expect(answer.status).toBe(200);
   });
 
   it('the same sign-in on the test data set is a separate rider with its own token', async () => {
-    const answer = await server.call('GET', 'me', { token: testSetToken, base: '/test/api/' });
+    const answer = await shared.server.call('GET', 'me', { token: testSetToken, base: '/test/api/' });
     expect(answer.status).toBe(200);
   });
 });
 
 describe('answers never leak internals', () => {
   it('a body that is not JSON gets a plain message', async () => {
-    const answer = await server.call('POST', 'trips/validate', { token, rawBody: '{"pickupAddress":' });
+    const answer = await shared.server.call('POST', 'trips/validate', { token: shared.token, rawBody: '{"pickupAddress":' });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ message: 'Request body is not valid JSON' });
   });
 
   it('an oversized body is refused before it is read', async () => {
-    const answer = await server.call('POST', 'trips/validate', { token, rawBody: JSON.stringify({ pickupNote: 'x'.repeat(70_000) }) });
+    const answer = await shared.server.call('POST', 'trips/validate', { token: shared.token, rawBody: JSON.stringify({ pickupNote: 'x'.repeat(70_000) }) });
     expect(answer.status).toBe(413);
     expect(answer.json).toEqual({ message: 'Request body is too large' });
   });
 
   it('a path with a malformed escape gets a plain message', async () => {
-    const answer = await server.call('GET', 'trips/%zz', { token });
+    const answer = await shared.server.call('GET', 'trips/%zz', { token: shared.token });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ message: 'Malformed request' });
   });
 
   it('an unknown API path is a 404 with an empty body', async () => {
-    const answer = await server.call('GET', 'no/such/operation', { token });
+    const answer = await shared.server.call('GET', 'no/such/operation', { token: shared.token });
     expect(answer.status).toBe(404);
     expect(answer.text).toBe('');
   });

@@ -1,16 +1,10 @@
 // The rider's account record, the default mobility device, the password change and the push token
 // registration.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, startTestServer, type TestServer } from '../test_support/test_server.ts';
+import { describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, sharedTestServer } from '../test_support/test_server.ts';
 
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startTestServer();
-  token = await server.login();
-});
-afterAll(() => server.close());
+const shared = sharedTestServer();
 
 interface Account {
   id: number;
@@ -25,15 +19,15 @@ interface Account {
   currency: string;
 }
 
-async function account(bearer = token, agency = 'zentrix'): Promise<Account> {
-  const answer = await server.call('GET', 'me', { token: bearer, agency });
+async function account(bearer = shared.token, agency = 'zentrix'): Promise<Account> {
+  const answer = await shared.server.call('GET', 'me', { token: bearer, agency });
   expect(answer.status).toBe(200);
   return answer.json as Account;
 }
 
 describe('me', () => {
   it('holds the record keys in the order the app writes them, every one present', async () => {
-    const answer = await server.call('GET', 'me', { token });
+    const answer = await shared.server.call('GET', 'me', { token: shared.token });
     expect(Object.keys(answer.json as object)).toEqual([
       'name', 'email', 'id', 'phoneNumber', 'addressesAllowed', 'cancelsAllowed', 'bookingsAllowed', 'mobilityDevice',
       'homeLocation', 'favoriteLocations', 'pois', 'purposes', 'currency', 'currentBalance', 'paymentMethods',
@@ -53,7 +47,7 @@ describe('me', () => {
   });
 
   it('shows each rider their own account only', async () => {
-    const jordan = await account(await server.login('jordan'));
+    const jordan = await account(await shared.server.login('jordan'));
     expect(jordan.name).toBe('Jordan Lee');
     expect(jordan.paymentMethods).toEqual([]);
   });
@@ -64,7 +58,7 @@ describe('change_profile_details', () => {
     ['a configured device', { code: 'SC' }, { label: 'Scooter', code: 'SC' }],
     ['no device ("None")', {}, null],
   ])('sets %s as the default', async (_case, mobilityDevice, expected) => {
-    const answer = await server.call('POST', 'me/change_profile_details', { token, body: { mobilityDevice } });
+    const answer = await shared.server.call('POST', 'me/change_profile_details', { token: shared.token, body: { mobilityDevice } });
     expect(answer.status).toBe(200);
     expect((await account()).mobilityDevice).toEqual(expected);
   });
@@ -74,7 +68,7 @@ describe('change_profile_details', () => {
     ['no device member', {}, 'mobilityDevice is required'],
     ['a device that is not an object', { mobilityDevice: 'WC' }, 'mobilityDevice must be a JSON object'],
   ])('refuses %s', async (_case, body, message) => {
-    const answer = await server.call('POST', 'me/change_profile_details', { token, body });
+    const answer = await shared.server.call('POST', 'me/change_profile_details', { token: shared.token, body });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ message });
   });
@@ -87,22 +81,22 @@ describe('changePassword', () => {
     ['the same password again', { oldPassword: DEMO_PASSWORD, newPassword: DEMO_PASSWORD }, 'New password must differ from the current password'],
     ['a missing new password', { oldPassword: DEMO_PASSWORD }, 'newPassword is required'],
   ])('refuses %s', async (_case, body, message) => {
-    const answer = await server.call('POST', 'changePassword', { token, body });
+    const answer = await shared.server.call('POST', 'changePassword', { token: shared.token, body });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ message });
   });
 
   it('changes the password: the old one no longer signs in, the new one does, the session stays', async () => {
-    const bearer = await server.login('rider', 'wqvd');
-    const answer = await server.call('POST', 'changePassword', {
+    const bearer = await shared.server.login('rider', 'wqvd');
+    const answer = await shared.server.call('POST', 'changePassword', {
       token: bearer,
       agency: 'wqvd',
       body: { oldPassword: DEMO_PASSWORD, newPassword: 'my new secret' },
     });
     expect(answer.status).toBe(200);
-    await expect(server.login('rider', 'wqvd')).rejects.toThrow(/401/);
-    await expect(server.login('rider', 'wqvd', 'my new secret')).resolves.toBeTypeOf('string');
-    expect((await server.call('GET', 'me', { token: bearer, agency: 'wqvd' })).status).toBe(200);
+    await expect(shared.server.login('rider', 'wqvd')).rejects.toThrow(/401/);
+    await expect(shared.server.login('rider', 'wqvd', 'my new secret')).resolves.toBeTypeOf('string');
+    expect((await shared.server.call('GET', 'me', { token: bearer, agency: 'wqvd' })).status).toBe(200);
   });
 });
 
@@ -116,15 +110,15 @@ describe('register_application', () => {
   it('registers, replaces and removes push tokens', async () => {
     const riderId = (await account()).id;
     const tokensOf = () =>
-      server.query<{ token: string }>('SELECT token FROM push_tokens WHERE rider_id = ?', riderId).map((row) => row.token);
-    expect((await server.call('POST', 'me/register_application', { token, body: registration('device-token-0001') })).status).toBe(200);
+      shared.server.query<{ token: string }>('SELECT token FROM push_tokens WHERE rider_id = ?', riderId).map((row) => row.token);
+    expect((await shared.server.call('POST', 'me/register_application', { token: shared.token, body: registration('device-token-0001') })).status).toBe(200);
     expect(tokensOf()).toContain('device-token-0001');
 
-    await server.call('POST', 'me/register_application', { token, body: registration('device-token-0002', 'device-token-0001') });
+    await shared.server.call('POST', 'me/register_application', { token: shared.token, body: registration('device-token-0002', 'device-token-0001') });
     expect(tokensOf()).toEqual(expect.arrayContaining(['device-token-0002']));
     expect(tokensOf()).not.toContain('device-token-0001');
 
-    expect((await server.call('DELETE', 'me/register_application', { token, body: registration('device-token-0002') })).status).toBe(200);
+    expect((await shared.server.call('DELETE', 'me/register_application', { token: shared.token, body: registration('device-token-0002') })).status).toBe(200);
     expect(tokensOf()).not.toContain('device-token-0002');
   });
 
@@ -133,7 +127,7 @@ describe('register_application', () => {
     ['a token with spaces', { platform: 'ios', notificationToken: 'not a token' }, 'notificationToken is not a valid push token'],
     ['no token', { platform: 'ios' }, 'notificationToken is required'],
   ])('refuses %s', async (_case, body, message) => {
-    const answer = await server.call('POST', 'me/register_application', { token, body });
+    const answer = await shared.server.call('POST', 'me/register_application', { token: shared.token, body });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ message });
   });

@@ -1,8 +1,8 @@
 // Fare validation and booking: the agency's rules, the fare, the booked trip, the counter-offer
 // when the requested slot is taken, return-trip linking and places sent without coordinates.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_support/test_server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { sharedTestServer } from '../test_support/test_server.ts';
 
 interface Place {
   id: number | null;
@@ -33,20 +33,16 @@ interface Trip {
 }
 
 const HOUR = 3600_000;
-let server: TestServer;
-let token: string;
+const shared = sharedTestServer();
 let account: Account;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  token = await server.login();
-  account = (await server.call('GET', 'me', { token })).json as Account;
+  account = (await shared.server.call('GET', 'me', { token: shared.token })).json as Account;
 });
-afterAll(() => server.close());
 
 /** Well past the seeded trips, so the slots start empty. */
 function freeTime(hoursFromNow = 72): string {
-  return new Date(server.clock.now().getTime() + hoursFromNow * HOUR).toISOString();
+  return new Date(shared.server.clock.now().getTime() + hoursFromNow * HOUR).toISOString();
 }
 
 function address(place: Place): Record<string, unknown> {
@@ -70,14 +66,14 @@ function tripRequest(overrides: Record<string, unknown> = {}): Record<string, un
   };
 }
 
-async function validate(body: Record<string, unknown>, bearer = token, agency = 'zentrix') {
-  const answer = await server.call('POST', 'trips/validate', { token: bearer, agency, body });
+async function validate(body: Record<string, unknown>, bearer = shared.token, agency = 'zentrix') {
+  const answer = await shared.server.call('POST', 'trips/validate', { token: bearer, agency, body });
   expect(answer.status, answer.text).toBe(200);
   return answer.json as Record<string, unknown>;
 }
 
-async function book(body: Record<string, unknown>, bearer = token, agency = 'zentrix'): Promise<Trip> {
-  const answer = await server.call('POST', 'trips', { token: bearer, agency, body });
+async function book(body: Record<string, unknown>, bearer = shared.token, agency = 'zentrix'): Promise<Trip> {
+  const answer = await shared.server.call('POST', 'trips', { token: bearer, agency, body });
   expect(answer.status, answer.text).toBe(200);
   return answer.json as Trip;
 }
@@ -125,18 +121,18 @@ describe('trips/validate', () => {
   });
 
   it('refuses a card of another rider as not found', async () => {
-    const other = await server.login('rider', 'kmxrd');
-    const otherAccount = (await server.call('GET', 'me', { token: other, agency: 'kmxrd' })).json as Account;
+    const other = await shared.server.login('rider', 'kmxrd');
+    const otherAccount = (await shared.server.call('GET', 'me', { token: other, agency: 'kmxrd' })).json as Account;
     const theirs = otherAccount.paymentMethods.find((card) => card.valid) as { id: number };
     expect((await validate(tripRequest({ paymentMethodId: theirs.id }))).errorCode).toBe('CARD_NOT_FOUND');
   });
 
   it('refuses a rider who may not book, and a card where the agency takes none', async () => {
-    const sam = await validate(tripRequest(), await server.login('sam'));
+    const sam = await validate(tripRequest(), await shared.server.login('sam'));
     expect(sam.errorCode).toBe('BOOKING_NOT_ALLOWED');
 
-    const gulda = await server.login('rider', 'gulda');
-    const guldaAccount = (await server.call('GET', 'me', { token: gulda, agency: 'gulda' })).json as Account;
+    const gulda = await shared.server.login('rider', 'gulda');
+    const guldaAccount = (await shared.server.call('GET', 'me', { token: gulda, agency: 'gulda' })).json as Account;
     const [home, doctor] = guldaAccount.favoriteLocations;
     const body = tripRequest({ pickupAddress: address(home), dropoffAddress: address(doctor), paymentMethodId: 1 });
     expect((await validate(body, gulda, 'gulda')).errorCode).toBe('CARDS_NOT_ACCEPTED');
@@ -154,7 +150,7 @@ describe('trips/validate', () => {
     ['a card id given as text', { paymentMethodId: '12' }, 'paymentMethodId must be a whole number'],
     ['an over-long note', { pickupNote: 'x'.repeat(501) }, 'pickupNote must be at most 500 characters'],
   ])('refuses a body with %s (400)', async (_case, overrides, message) => {
-    const answer = await server.call('POST', 'trips/validate', { token, body: tripRequest(overrides) });
+    const answer = await shared.server.call('POST', 'trips/validate', { token: shared.token, body: tripRequest(overrides) });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ message });
   });
@@ -177,7 +173,7 @@ describe('trips (booking)', () => {
     expect(trip.costAmount.copayAmount).toBe(275);
     expect(trip.costAmount.additionalPassengerAmount).toBe(150);
     expect(trip.costAmount.totalAmount).toBeGreaterThan(425);
-    const current = (await server.call('GET', 'trips', { token })).json as Trip[];
+    const current = (await shared.server.call('GET', 'trips', { token: shared.token })).json as Trip[];
     expect(current.map((listed) => listed.tripId)).toContain(trip.tripId);
   });
 
@@ -204,23 +200,23 @@ describe('trips (booking)', () => {
 
   it('moves a trip only to a time the rider can still decline by canceling it', async () => {
     // Tavren Rides: two trips per slot, bookings from 60 minutes ahead, no cancelations within 120.
-    const tavren = await server.login('rider', 'wqvd');
-    const tavrenAccount = (await server.call('GET', 'me', { token: tavren, agency: 'wqvd' })).json as Account;
+    const tavren = await shared.server.login('rider', 'wqvd');
+    const tavrenAccount = (await shared.server.call('GET', 'me', { token: tavren, agency: 'wqvd' })).json as Account;
     const [home, doctor] = tavrenAccount.favoriteLocations;
     const body = tripRequest({ pickupAddress: address(home), dropoffAddress: address(doctor), pickupTime: freeTime(1.5) });
     await book(body, tavren, 'wqvd');
     await book(body, tavren, 'wqvd');
     const moved = await book(body, tavren, 'wqvd');
     expect(moved.extendedWindow).toBe(true);
-    expect(Date.parse(moved.pickupTime) - server.clock.now().getTime()).toBeGreaterThan(130 * 60_000);
+    expect(Date.parse(moved.pickupTime) - shared.server.clock.now().getTime()).toBeGreaterThan(130 * 60_000);
 
-    server.clock.advance(5 * 60_000);
-    const declined = await server.call('POST', 'trips/cancel', { token: tavren, agency: 'wqvd', body: { tripIds: [Number(moved.tripId)] } });
+    shared.server.clock.advance(5 * 60_000);
+    const declined = await shared.server.call('POST', 'trips/cancel', { token: tavren, agency: 'wqvd', body: { tripIds: [Number(moved.tripId)] } });
     expect(declined.json).toEqual({ cancelledTrips: [Number(moved.tripId)], failedTrips: [] });
   });
 
   it('refuses to book a trip that validation refuses, with the reason', async () => {
-    const answer = await server.call('POST', 'trips', { token, body: tripRequest({ pickupTime: freeTime(0.5) }) });
+    const answer = await shared.server.call('POST', 'trips', { token: shared.token, body: tripRequest({ pickupTime: freeTime(0.5) }) });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ message: 'Trips must be booked at least 60 minutes ahead.' });
   });
@@ -229,13 +225,13 @@ describe('trips (booking)', () => {
     const [home, doctor] = account.favoriteLocations;
     const outbound = await book(tripRequest({ pickupTime: freeTime(120) }));
     const back = await book(tripRequest({ pickupAddress: address(doctor), dropoffAddress: address(home), pickupTime: freeTime(124) }));
-    const info = (await server.call('GET', `trips/${outbound.tripId}/cancel`, { token })).json as { returnTrip: Trip | null };
+    const info = (await shared.server.call('GET', `trips/${outbound.tripId}/cancel`, { token: shared.token })).json as { returnTrip: Trip | null };
     expect(info.returnTrip?.tripId).toBe(back.tripId);
   });
 
   it('finds places sent without coordinates (agencies without map search)', async () => {
-    const solva = await server.login('rider', 'solvaride');
-    const solvaAccount = (await server.call('GET', 'me', { token: solva, agency: 'solvaride' })).json as Account;
+    const solva = await shared.server.login('rider', 'solvaride');
+    const solvaAccount = (await shared.server.call('GET', 'me', { token: solva, agency: 'solvaride' })).json as Account;
     const [home, doctor] = solvaAccount.favoriteLocations;
     const withoutCoordinates = (place: Place) => {
       const { latitude: _lat, longitude: _lng, ...rest } = address(place);

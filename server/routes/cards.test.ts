@@ -1,7 +1,7 @@
 // Stored cards from card-provider nonces, and removing them.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_support/test_server.ts';
+import { describe, expect, it } from 'vitest';
+import { sharedTestServer } from '../test_support/test_server.ts';
 
 interface Card {
   id: number;
@@ -10,16 +10,10 @@ interface Card {
   valid: boolean;
 }
 
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startTestServer();
-  token = await server.login();
-});
-afterAll(() => server.close());
+const shared = sharedTestServer();
 
-async function cards(bearer = token): Promise<Card[]> {
-  return ((await server.call('GET', 'me', { token: bearer })).json as { paymentMethods: Card[] }).paymentMethods;
+async function cards(bearer = shared.token): Promise<Card[]> {
+  return ((await shared.server.call('GET', 'me', { token: bearer })).json as { paymentMethods: Card[] }).paymentMethods;
 }
 
 describe('paymentMethod/braintree', () => {
@@ -27,7 +21,7 @@ describe('paymentMethod/braintree', () => {
     'stores a valid card for %s under the given name',
     async (nonce) => {
       const name = `Card from ${nonce}`;
-      const answer = await server.call('POST', 'paymentMethod/braintree', { token, body: { name, nonce } });
+      const answer = await shared.server.call('POST', 'paymentMethod/braintree', { token: shared.token, body: { name, nonce } });
       expect(answer.status).toBe(200);
       expect(await cards()).toContainEqual({ valid: true, name, provider: 'braintree', id: expect.any(Number) });
     },
@@ -40,7 +34,7 @@ describe('paymentMethod/braintree', () => {
     ['not-a-nonce', /unknown payment method nonce/],
   ])('refuses %s with a 400 message and stores nothing', async (nonce, message) => {
     const before = (await cards()).length;
-    const answer = await server.call('POST', 'paymentMethod/braintree', { token, body: { name: 'Visa', nonce } });
+    const answer = await shared.server.call('POST', 'paymentMethod/braintree', { token: shared.token, body: { name: 'Visa', nonce } });
     expect(answer.status).toBe(400);
     expect((answer.json as { message: string }).message).toMatch(message);
     expect(await cards()).toHaveLength(before);
@@ -51,14 +45,14 @@ describe('paymentMethod/braintree', () => {
     [{ name: '   ', nonce: 'fake-valid-nonce' }, 'name must not be empty'],
     [{ name: 'Visa' }, 'nonce is required'],
   ])('refuses %j', async (body, message) => {
-    const answer = await server.call('POST', 'paymentMethod/braintree', { token, body });
+    const answer = await shared.server.call('POST', 'paymentMethod/braintree', { token: shared.token, body });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ message });
   });
 
   it('is refused where the agency takes no cards', async () => {
-    const gulda = await server.login('rider', 'gulda');
-    const answer = await server.call('POST', 'paymentMethod/braintree', {
+    const gulda = await shared.server.login('rider', 'gulda');
+    const answer = await shared.server.call('POST', 'paymentMethod/braintree', {
       token: gulda,
       agency: 'gulda',
       body: { name: 'Visa', nonce: 'fake-valid-nonce' },
@@ -71,16 +65,16 @@ describe('paymentMethod/braintree', () => {
 describe('paymentMethod/{id}', () => {
   it('removes the rider\'s own card with a 200 (not 204)', async () => {
     const [first] = await cards();
-    const answer = await server.call('DELETE', `paymentMethod/${first.id}`, { token });
+    const answer = await shared.server.call('DELETE', `paymentMethod/${first.id}`, { token: shared.token });
     expect(answer.status).toBe(200);
     expect((await cards()).map((card) => card.id)).not.toContain(first.id);
-    expect((await server.call('DELETE', `paymentMethod/${first.id}`, { token })).status).toBe(404);
+    expect((await shared.server.call('DELETE', `paymentMethod/${first.id}`, { token: shared.token })).status).toBe(404);
   });
 
   it('does not remove another rider\'s card', async () => {
     const [card] = await cards();
-    const jordan = await server.login('jordan');
-    const answer = await server.call('DELETE', `paymentMethod/${card.id}`, { token: jordan });
+    const jordan = await shared.server.login('jordan');
+    const answer = await shared.server.call('DELETE', `paymentMethod/${card.id}`, { token: jordan });
     expect(answer.status).toBe(404);
     expect(answer.json).toEqual({ message: 'Card not found' });
     expect((await cards()).map((kept) => kept.id)).toContain(card.id);

@@ -1,7 +1,7 @@
 // The agency's address search.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_support/test_server.ts';
+import { describe, expect, it } from 'vitest';
+import { sharedTestServer } from '../test_support/test_server.ts';
 
 interface Place {
   name: string | null;
@@ -15,16 +15,10 @@ interface SearchResponse {
   addresses: Place[];
 }
 
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startTestServer();
-  token = await server.login();
-});
-afterAll(() => server.close());
+const shared = sharedTestServer();
 
 async function search(text: string): Promise<SearchResponse> {
-  const answer = await server.call('GET', `locations?addressSearch=${encodeURIComponent(text)}`, { token });
+  const answer = await shared.server.call('GET', `locations?addressSearch=${encodeURIComponent(text)}`, { token: shared.token });
   expect(answer.status).toBe(200);
   return answer.json as SearchResponse;
 }
@@ -53,7 +47,7 @@ describe('locations', () => {
     ['locations', 'addressSearch is required'],
     [`locations?addressSearch=${'a'.repeat(101)}`, 'addressSearch must be at most 100 characters'],
   ])('refuses %s', async (path, message) => {
-    const answer = await server.call('GET', path, { token });
+    const answer = await shared.server.call('GET', path, { token: shared.token });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ message });
   });

@@ -1,13 +1,9 @@
 // Mobile sign-up: field sets, devices and the sign-up itself, checked against the shown field set.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_support/test_server.ts';
+import { describe, expect, it } from 'vitest';
+import { sharedTestServer } from '../test_support/test_server.ts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const shared = sharedTestServer({ signIn: false });
 
 function signUp(overrides: Record<string, string | undefined> = {}): Record<string, string> {
   const values: Record<string, string | undefined> = {
@@ -26,37 +22,37 @@ function signUp(overrides: Record<string, string | undefined> = {}): Record<stri
 
 describe('register/fieldsets and register/devices', () => {
   it('answer the agency\'s field sets and devices without a signed-in rider', async () => {
-    const fieldSets = await server.call('GET', 'register/fieldsets');
+    const fieldSets = await shared.server.call('GET', 'register/fieldsets');
     expect(fieldSets.status).toBe(200);
     const sets = fieldSets.json as { displayName: string; fields: { name: string; required: boolean; display: boolean }[] }[];
     expect(sets.length).toBe(2);
     expect(sets[0].fields.map((field) => field.name)).toContain('dateOfBirth');
-    const devices = await server.call('GET', 'register/devices');
+    const devices = await shared.server.call('GET', 'register/devices');
     expect((devices.json as { code: string }[]).map((device) => device.code)).toContain('WC');
   });
 
   it('answer 404 with a message where the agency has no mobile sign-up', async () => {
     for (const path of ['register/fieldsets', 'register/devices']) {
-      const answer = await server.call('GET', path, { agency: 'solvaride' });
+      const answer = await shared.server.call('GET', path, { agency: 'solvaride' });
       expect(answer.status).toBe(404);
       expect(answer.json).toEqual({ message: 'Mobile sign-up is not available for this agency.' });
     }
   });
 
   it('answer an agency\'s empty field-set list as it is, and refuse sign-ups there', async () => {
-    const fieldSets = await server.call('GET', 'register/fieldsets', { agency: 'hlxpa' });
+    const fieldSets = await shared.server.call('GET', 'register/fieldsets', { agency: 'hlxpa' });
     expect(fieldSets.status).toBe(200);
     expect(fieldSets.json).toEqual([]);
-    const signUp = await server.call('POST', 'register', { agency: 'hlxpa', body: { email: 'a@example.org' } });
+    const signUp = await shared.server.call('POST', 'register', { agency: 'hlxpa', body: { email: 'a@example.org' } });
     expect(signUp.status).toBe(404);
   });
 });
 
 describe('register', () => {
   it('accepts a complete sign-up and keeps the password only as a hash', async () => {
-    const answer = await server.call('POST', 'register', { body: signUp() });
+    const answer = await shared.server.call('POST', 'register', { body: signUp() });
     expect(answer.status).toBe(200);
-    const [stored] = server.query<{ field_values: string; password_hash: string }>(
+    const [stored] = shared.server.query<{ field_values: string; password_hash: string }>(
       'SELECT field_values, password_hash FROM registrations WHERE email = ?',
       'robin.park@example.org',
     );
@@ -79,21 +75,21 @@ describe('register', () => {
     ['a taken login name', signUp({ username: 'rider', email: 'k@example.org' }), 'This login name is already taken'],
     ['an address already in use', signUp({ email: 'Alex.Morgan@example.org', username: 'k2' }), 'An account with this email address already exists'],
   ])('refuses %s', async (_case, body, message) => {
-    const answer = await server.call('POST', 'register', { body });
+    const answer = await shared.server.call('POST', 'register', { body });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ message });
   });
 
   it('refuses values that are not texts', async () => {
-    const answer = await server.call('POST', 'register', { body: { ...signUp({ email: 'l@example.org', username: 'l1' }), phone: 5551234 } });
+    const answer = await shared.server.call('POST', 'register', { body: { ...signUp({ email: 'l@example.org', username: 'l1' }), phone: 5551234 } });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ message: 'phone must be a text' });
   });
 
   it('refuses a second sign-up with the same address', async () => {
     const body = signUp({ email: 'twice@example.org', username: 'twice' });
-    expect((await server.call('POST', 'register', { body })).status).toBe(200);
-    const again = await server.call('POST', 'register', { body: { ...body, username: 'twice2' } });
+    expect((await shared.server.call('POST', 'register', { body })).status).toBe(200);
+    const again = await shared.server.call('POST', 'register', { body: { ...body, username: 'twice2' } });
     expect(again.json).toEqual({ message: 'An account with this email address already exists' });
   });
 });

@@ -1,9 +1,9 @@
 // Reading trips: current trips, the recent past, the paged archive, one trip, another rider's trip,
 // and rating a completed trip.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PAST_TRIPS_PER_RIDER } from '../db/seed.ts';
-import { startTestServer, type TestServer } from '../test_support/test_server.ts';
+import { sharedTestServer } from '../test_support/test_server.ts';
 
 interface Trip {
   tripId: string;
@@ -13,16 +13,10 @@ interface Trip {
   rating?: { rating: number | null; comment: string | null; timestamp: string | null };
 }
 
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startTestServer();
-  token = await server.login();
-});
-afterAll(() => server.close());
+const shared = sharedTestServer();
 
-async function get<T>(path: string, bearer = token, agency = 'zentrix'): Promise<T> {
-  const answer = await server.call('GET', path, { token: bearer, agency });
+async function get<T>(path: string, bearer = shared.token, agency = 'zentrix'): Promise<T> {
+  const answer = await shared.server.call('GET', path, { token: bearer, agency });
   expect(answer.status, answer.text).toBe(200);
   return answer.json as T;
 }
@@ -39,7 +33,7 @@ describe('current trips', () => {
     expect([...times].sort((a, b) => a - b)).toEqual(times);
     expect(trips.every((trip) => !['COMPLETE', 'NOSHOW', 'CANCEL'].includes(trip.status))).toBe(true);
     expect(trips.filter((trip) => trip.willcallStatus === 'not_handled')).toHaveLength(1);
-    expect(times[0]).toBeGreaterThan(server.clock.now().getTime());
+    expect(times[0]).toBeGreaterThan(shared.server.clock.now().getTime());
   });
 
   it('writes a trip with the keys in the record\'s order and times as ISO-8601 texts', async () => {
@@ -68,22 +62,22 @@ describe('another rider\'s trip', () => {
     ['its vehicle status', 'GET', (id: string) => `trips/${id}/vehiclestatus`],
     ['rating it', 'PUT', (id: string) => `trips/${id}/rate`],
   ])('%s is answered as not found', async (_case, method, path) => {
-    const [jordansTrip] = await get<Trip[]>('trips', await server.login('jordan'));
+    const [jordansTrip] = await get<Trip[]>('trips', await shared.server.login('jordan'));
     const body = method === 'PUT' ? { rating: 5, comment: null } : undefined;
-    const answer = await server.call(method, path(jordansTrip.tripId), { token, body });
+    const answer = await shared.server.call(method, path(jordansTrip.tripId), { token: shared.token, body });
     expect(answer.status).toBe(404);
     expect(answer.json).toEqual({ message: 'Trip not found' });
   });
 
   it.each(['0', '99999999', 'abc', '1e3'])('trip id %s is not found', async (id) => {
-    expect((await server.call('GET', `trips/${id}`, { token })).status).toBe(404);
+    expect((await shared.server.call('GET', `trips/${id}`, { token: shared.token })).status).toBe(404);
   });
 });
 
 describe('history', () => {
   it('serves the recent past newest first', async () => {
     const recent = await get<Trip[]>('history');
-    const weekAgo = server.clock.now().getTime() - 7 * 24 * 3600_000;
+    const weekAgo = shared.server.clock.now().getTime() - 7 * 24 * 3600_000;
     expect(recent.length).toBeGreaterThan(0);
     expect(recent.every((trip) => Date.parse(trip.pickupTime) >= weekAgo)).toBe(true);
     const times = recent.map((trip) => Date.parse(trip.pickupTime));
@@ -91,7 +85,7 @@ describe('history', () => {
   });
 
   it('pages through the whole archive without gaps or repeats, ending with an empty page', async () => {
-    const onlyBefore = server.clock.now();
+    const onlyBefore = shared.server.clock.now();
     const seen: Trip[] = [];
     for (let offset = 0; ; offset += 20) {
       const page = await get<Trip[]>(archivePath(offset, 20, onlyBefore));
@@ -107,7 +101,7 @@ describe('history', () => {
   });
 
   it('leaves out trips picked up at or after the cut-off', async () => {
-    const cutOff = new Date(server.clock.now().getTime() - 30 * 24 * 3600_000);
+    const cutOff = new Date(shared.server.clock.now().getTime() - 30 * 24 * 3600_000);
     const page = await get<Trip[]>(archivePath(0, 100, cutOff));
     expect(page.length).toBeGreaterThan(0);
     expect(page.length).toBeLessThan(PAST_TRIPS_PER_RIDER);
@@ -123,7 +117,7 @@ describe('history', () => {
     ['history?fromArchive=true&offset=0&limit=20&onlyBefore=yesterday', 'onlyBefore must be an ISO-8601 date and time'],
     ['history?fromArchive=maybe', 'fromArchive must be true or false'],
   ])('refuses %s', async (path, message) => {
-    const answer = await server.call('GET', path, { token });
+    const answer = await shared.server.call('GET', path, { token: shared.token });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ message });
   });
@@ -139,12 +133,12 @@ describe('rating', () => {
 
   it('stores the stars once; the trip then carries the rating', async () => {
     const trip = await unratedCompletedTrip();
-    const answer = await server.call('PUT', `trips/${trip.tripId}/rate`, { token, body: { rating: 4, comment: null } });
+    const answer = await shared.server.call('PUT', `trips/${trip.tripId}/rate`, { token: shared.token, body: { rating: 4, comment: null } });
     expect(answer.status).toBe(200);
     const rated = await get<Trip>(`trips/${trip.tripId}`);
-    expect(rated.rating).toEqual({ rating: 4, comment: null, timestamp: server.clock.now().toISOString() });
+    expect(rated.rating).toEqual({ rating: 4, comment: null, timestamp: shared.server.clock.now().toISOString() });
 
-    const again = await server.call('PUT', `trips/${trip.tripId}/rate`, { token, body: { rating: 2, comment: null } });
+    const again = await shared.server.call('PUT', `trips/${trip.tripId}/rate`, { token: shared.token, body: { rating: 2, comment: null } });
     expect(again.status).toBe(400);
     expect(again.json).toEqual({ message: 'This trip has already been rated' });
   });
@@ -157,22 +151,22 @@ describe('rating', () => {
     [{ comment: 'great' }, 'rating is required'],
   ])('refuses %j', async (body, message) => {
     const trip = await unratedCompletedTrip();
-    const answer = await server.call('PUT', `trips/${trip.tripId}/rate`, { token, body });
+    const answer = await shared.server.call('PUT', `trips/${trip.tripId}/rate`, { token: shared.token, body });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ message });
   });
 
   it('refuses to rate a trip that is not completed', async () => {
     const [upcoming] = await get<Trip[]>('trips');
-    const answer = await server.call('PUT', `trips/${upcoming.tripId}/rate`, { token, body: { rating: 5, comment: null } });
+    const answer = await shared.server.call('PUT', `trips/${upcoming.tripId}/rate`, { token: shared.token, body: { rating: 5, comment: null } });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ message: 'Only completed trips can be rated' });
   });
 
   it('refuses ratings where the agency does not ask for them', async () => {
-    const bearer = await server.login('rider', 'solvaride');
+    const bearer = await shared.server.login('rider', 'solvaride');
     const [trip] = (await get<Trip[]>('history', bearer, 'solvaride')).filter((candidate) => candidate.status === 'COMPLETE');
-    const answer = await server.call('PUT', `trips/${trip.tripId}/rate`, { token: bearer, agency: 'solvaride', body: { rating: 5 } });
+    const answer = await shared.server.call('PUT', `trips/${trip.tripId}/rate`, { token: bearer, agency: 'solvaride', body: { rating: 5 } });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ message: 'Trip rating is not enabled for this agency' });
   });

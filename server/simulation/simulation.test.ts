@@ -1,10 +1,10 @@
 // One trip brought to life from booking to completion over HTTP: its statuses, the vehicle status
 // and position the app follows, and the push messages its rider's device receives, in order.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { distanceMeters } from '../maps/geo.ts';
 import { PushListener } from '../test_support/push_listener.ts';
-import { startTestServer, type TestServer } from '../test_support/test_server.ts';
+import { sharedTestServer, startTestServer } from '../test_support/test_server.ts';
 
 interface Place {
   latitude: number;
@@ -25,26 +25,22 @@ interface VehicleStatus {
 }
 
 const HOUR = 3600_000;
-let server: TestServer;
-let token: string;
+const shared = sharedTestServer();
 let home: Place;
 let doctor: Place;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  token = await server.login();
-  const account = (await server.call('GET', 'me', { token })).json as { favoriteLocations: Place[] };
+  const account = (await shared.server.call('GET', 'me', { token: shared.token })).json as { favoriteLocations: Place[] };
   [home, doctor] = account.favoriteLocations;
 });
-afterAll(() => server.close());
 
 async function bookAt(hoursFromNow: number): Promise<string> {
-  const answer = await server.call('POST', 'trips', {
-    token,
+  const answer = await shared.server.call('POST', 'trips', {
+    token: shared.token,
     body: {
       pickupAddress: home,
       dropoffAddress: doctor,
-      pickupTime: new Date(server.clock.now().getTime() + hoursFromNow * HOUR).toISOString(),
+      pickupTime: new Date(shared.server.clock.now().getTime() + hoursFromNow * HOUR).toISOString(),
       funding: { purpose: { id: 'MED' } },
     },
   });
@@ -53,33 +49,33 @@ async function bookAt(hoursFromNow: number): Promise<string> {
 }
 
 async function listen(pushToken: string): Promise<PushListener> {
-  await server.call('POST', 'me/register_application', {
-    token,
+  await shared.server.call('POST', 'me/register_application', {
+    token: shared.token,
     body: { platform: 'android', notificationToken: pushToken, oldNotificationToken: null },
   });
   const listener = new PushListener();
-  await listener.open(`${server.url}/api/dev/push/${pushToken}`);
+  await listener.open(`${shared.server.url}/api/dev/push/${pushToken}`);
   return listener;
 }
 
 async function tripStatus(tripId: string): Promise<string> {
-  return ((await server.call('GET', `trips/${tripId}`, { token })).json as { status: string }).status;
+  return ((await shared.server.call('GET', `trips/${tripId}`, { token: shared.token })).json as { status: string }).status;
 }
 
 async function vehicleStatus(tripId: string): Promise<VehicleStatus> {
-  const answer = await server.call('GET', `trips/${tripId}/vehiclestatus`, { token });
+  const answer = await shared.server.call('GET', `trips/${tripId}/vehiclestatus`, { token: shared.token });
   expect(answer.status).toBe(200);
   return answer.json as VehicleStatus;
 }
 
 async function advance(tripId: string): Promise<{ status: string; vehicleStatus: string }> {
-  const answer = await server.call('POST', `dev/simulation/trips/${tripId}/advance`, {});
+  const answer = await shared.server.call('POST', `dev/simulation/trips/${tripId}/advance`, {});
   expect(answer.status, answer.text).toBe(200);
   return answer.json as { status: string; vehicleStatus: string };
 }
 
 async function tick(seconds: number): Promise<void> {
-  const answer = await server.call('POST', 'dev/simulation/tick', { body: { seconds } });
+  const answer = await shared.server.call('POST', 'dev/simulation/tick', { body: { seconds } });
   expect(answer.status, answer.text).toBe(200);
 }
 
@@ -123,9 +119,9 @@ describe('a simulated trip', () => {
     expect([...stopsBefore].sort((a, b) => b - a)).toEqual(stopsBefore);
 
     // The vehicle's own position answers the same as the status, for its rider only.
-    const seen = await server.call('GET', `vehicles/${approaching.vehicleId}/position`, { token });
+    const seen = await shared.server.call('GET', `vehicles/${approaching.vehicleId}/position`, { token: shared.token });
     expect(seen.json).toMatchObject({ latitude: approaching.latitude, longitude: approaching.longitude });
-    const stranger = await server.call('GET', `vehicles/${approaching.vehicleId}/position`, { token: await server.login('jordan') });
+    const stranger = await shared.server.call('GET', `vehicles/${approaching.vehicleId}/position`, { token: await shared.server.login('jordan') });
     expect(stranger.status).toBe(404);
 
     const onBoard = await advance(tripId);
@@ -147,7 +143,7 @@ describe('a simulated trip', () => {
       'COMPLETE/completed',
     ]);
     expect(await tripStatus(tripId)).toBe('COMPLETE');
-    expect((await server.call('POST', `dev/simulation/trips/${tripId}/advance`, {})).status).toBe(400);
+    expect((await shared.server.call('POST', `dev/simulation/trips/${tripId}/advance`, {})).status).toBe(400);
 
     const forTrip = () => listener.received.filter((push) => push.message.data.tripId === tripId);
     await listener.waitFor(6);
@@ -180,12 +176,12 @@ describe('a simulated trip', () => {
   });
 
   it('settles a will-call trip first when it is advanced by hand', async () => {
-    const trips = (await server.call('GET', 'trips', { token: await server.login('rider', 'kmxrd'), agency: 'kmxrd' })).json as {
+    const trips = (await shared.server.call('GET', 'trips', { token: await shared.server.login('rider', 'kmxrd'), agency: 'kmxrd' })).json as {
       tripId: string;
       willcallStatus?: string;
     }[];
     const willcall = trips.find((trip) => trip.willcallStatus === 'not_handled') as { tripId: string };
-    const step = (await server.call('POST', `dev/simulation/trips/${willcall.tripId}/advance`, {})).json as { willcallStatus: string };
+    const step = (await shared.server.call('POST', `dev/simulation/trips/${willcall.tripId}/advance`, {})).json as { willcallStatus: string };
     expect(step.willcallStatus).toBe('handled');
   });
 
@@ -193,7 +189,7 @@ describe('a simulated trip', () => {
     ['advance', 'POST', 'dev/simulation/trips/1/advance'],
     ['tick', 'POST', 'dev/simulation/tick'],
   ])('refuses %s without the application token', async (_case, method, path) => {
-    const answer = await server.call(method, path, { appToken: null });
+    const answer = await shared.server.call(method, path, { appToken: null });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ message: 'Invalid application token' });
   });

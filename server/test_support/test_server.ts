@@ -1,11 +1,13 @@
 // Test helpers: a demo server in a fresh data folder on a free loopback port, driven by a fake
-// clock with the simulation on manual steps, and a small client that speaks to it as the app does.
+// clock with the simulation on manual steps, and a small client that speaks to it as the app does;
+// also one such server shared by a whole test file.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { buildServer, type ServerOptions } from '../app.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../db/seed.ts';
 
@@ -117,7 +119,9 @@ export class TestServer {
   }
 }
 
-export async function startTestServer(options: Partial<ServerOptions> & { clock?: TestClock; dataDir?: string } = {}): Promise<TestServer> {
+export type TestServerOptions = Partial<ServerOptions> & { clock?: TestClock; dataDir?: string };
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const clock = options.clock ?? new TestClock();
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'rider-api-'));
   const app = buildServer({
@@ -129,4 +133,37 @@ export async function startTestServer(options: Partial<ServerOptions> & { clock?
   });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   return new TestServer(app, address, dataDir, clock);
+}
+
+/** The server a test file shares and the demo rider's bearer token on it. */
+export interface SharedTestServer {
+  readonly server: TestServer;
+  /** Only when the file asked for a signed-in rider. */
+  readonly token: string;
+}
+
+/**
+ * One server for the calling test file: started (and, unless `signIn` is false, the demo rider
+ * signed in) before the file's tests and closed after them. Read it inside tests and hooks; a
+ * `beforeAll` the file declares later runs after this one, so it can build on the server.
+ */
+export function sharedTestServer(options: TestServerOptions & { signIn?: boolean } = {}): SharedTestServer {
+  const { signIn = true, ...serverOptions } = options;
+  let server: TestServer | undefined;
+  let token: string | undefined;
+  beforeAll(async () => {
+    server = await startTestServer(serverOptions);
+    if (signIn) token = await server.login();
+  });
+  afterAll(() => server?.close());
+  return {
+    get server(): TestServer {
+      if (!server) throw new Error('the shared test server starts in beforeAll; read it inside tests and hooks');
+      return server;
+    },
+    get token(): string {
+      if (token === undefined) throw new Error('no rider is signed in on the shared test server');
+      return token;
+    },
+  };
 }
