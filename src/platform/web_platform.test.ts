@@ -5,6 +5,7 @@ import { BrowserSecureStorage } from './secure_storage/web_secure_storage';
 import { BrowserPermissions } from './permissions/web_permissions';
 import { BrowserPackageInfo } from './package_info/web_package_info';
 import { DevPushClient } from './push/dev_push_client';
+import { LazyPushClient } from './push/lazy_push_client';
 import { createWebPlatform } from './web_platform';
 
 describe('createWebPlatform', () => {
@@ -14,8 +15,9 @@ describe('createWebPlatform', () => {
     expect(platform.secureStorage).toBeInstanceOf(BrowserSecureStorage);
     expect(platform.permissions).toBeInstanceOf(BrowserPermissions);
     expect(platform.packageInfo).toBeInstanceOf(BrowserPackageInfo);
-    // The demo build's push setting.
-    expect(platform.push).toBeInstanceOf(DevPushClient);
+    // The demo build's push setting, loaded on first use.
+    expect(platform.push).toBeInstanceOf(LazyPushClient);
+    expect(await (platform.push as LazyPushClient).implementation()).toBeInstanceOf(DevPushClient);
     expect(platform.screenReader.isEnabled()).toBe(false);
     expect(document.getElementById(LIVE_REGION_ID)).not.toBeNull();
     expect(platform.lifecycle.isActive()).toBe(true);

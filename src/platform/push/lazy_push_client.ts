@@ -34,6 +34,11 @@ export class LazyPushClient implements PushClient {
 
   private readonly _waiting = new Set<(client: PushClient) => void>();
 
+  /** The client behind this one, loading it if it has not loaded yet. */
+  implementation(): Promise<PushClient> {
+    return this._loaded();
+  }
+
   private _loaded(): Promise<PushClient> {
     this._client ??= this._load().then((client) => {
       for (const attach of [...this._waiting]) attach(client);
