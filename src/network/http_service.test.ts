@@ -1,35 +1,22 @@
 // The rider API operations against a real loopback server: method, path, query and body of each
 // as the server receives them, decoding and sorting of the answers, sign-in and password reset
 // with their own status handling, and no secret in any log line or URL.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings, overrideBuildSettings } from '../app/build_settings';
-import { Repository } from '../app/repository';
 import { configurationFromJson } from '../model/configuration_response';
 import { tripRequestToJson, type TripRequest } from '../model/trip_request';
-import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
-import { setPlatform } from '../platform/platform';
+import type { FakePlatform } from '../platform/fake_platform';
+import { freshAppWithRepository } from '../test/fresh_app';
 import { LoopbackServer, refusedUrl, type ReceivedRequest } from '../test/loopback_server';
-import { clearDebugLog, onDebugLog } from '../util/debug_log';
+import { onDebugLog } from '../util/debug_log';
 import { HttpService } from './http_service';
 
-let server: LoopbackServer;
+const server = LoopbackServer.sharedByFile();
 let fake: FakePlatform;
 let service: HttpService;
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  Repository.resetForTests();
-  await new Repository().init();
-  clearDebugLog();
-  server.requests.length = 0;
-  server.reply({});
-  HttpService.resetForTests();
+  fake = await freshAppWithRepository();
   service = new HttpService();
   service.baseURL = server.url('api/');
   service.baseAgencyListURL = server.url('static/mobileapi_endpoints/mobile');

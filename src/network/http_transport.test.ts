@@ -1,37 +1,22 @@
 // The rider API transport against a real loopback server: headers as the server receives them,
 // the status rules and their texts, socket and connectivity failures, bodies and decoding.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../app/build_settings';
 import { Repository } from '../app/repository';
-import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
-import { setPlatform } from '../platform/platform';
+import type { FakePlatform } from '../platform/fake_platform';
+import { freshAppWithRepository } from '../test/fresh_app';
 import { LoopbackServer, refusedUrl } from '../test/loopback_server';
-import { clearDebugLog, debugLogLines } from '../util/debug_log';
+import { debugLogLines } from '../util/debug_log';
 import { HttpTransport, RequestType } from './http_transport';
 
-let server: LoopbackServer;
+const server = LoopbackServer.sharedByFile();
 let fake: FakePlatform;
 let transport: HttpTransport;
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  Repository.resetForTests();
-  await new Repository().init();
-  clearDebugLog();
-  server.requests.length = 0;
-  server.reply({});
+  fake = await freshAppWithRepository();
   transport = new HttpTransport();
   transport.baseURL = server.url('api/');
-});
-
-afterEach(() => {
-  server.reply({});
 });
 
 describe('headers', () => {

@@ -1,6 +1,6 @@
 // The map web-service client against a real loopback server: the exact URLs and headers the
 // services receive, the places built from their answers, and every failure text.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { configurationFromJson, type Configuration } from '../model/configuration_response';
 import { fixtureTexts } from '../model/fixtures/fixture_texts';
 import type { Location } from '../model/trip_response';
@@ -17,20 +17,13 @@ import {
   type MapsServiceContext,
 } from './maps_service';
 
-let server: LoopbackServer;
+const server = LoopbackServer.sharedByFile();
 let online: boolean;
 const configuration = configurationFromJson(fixtureTexts.configuration);
 const json = { 'content-type': 'application/json; charset=UTF-8' };
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
   online = true;
-  server.requests.length = 0;
-  server.reply({});
   clearDebugLog();
 });
 

@@ -25,3 +25,10 @@ export function freshApp(options: { os?: OperatingSystem; preferences?: Record<s
   clearDebugLog();
   return fakes;
 }
+
+/** As `freshApp`, with the settings store then loaded from the fake preferences, as at start-up. */
+export async function freshAppWithRepository(options: Parameters<typeof freshApp>[0] = {}): Promise<FakePlatform> {
+  const fakes = freshApp(options);
+  await new Repository().init();
+  return fakes;
+}

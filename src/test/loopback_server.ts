@@ -1,7 +1,9 @@
 // A real HTTP server on 127.0.0.1 for network tests: it records every request exactly as it
-// arrived (method, path and query, headers, body) and answers with what the test scripted.
+// arrived (method, path and query, headers, body) and answers with what the test scripted; one
+// server can serve a whole test file.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 /** One request as the server received it. */
 export interface ReceivedRequest {
@@ -26,21 +28,11 @@ export type ReplyScript = ScriptedReply | ((request: ReceivedRequest) => Scripte
 
 export class LoopbackServer {
   readonly requests: ReceivedRequest[] = [];
+  private readonly _server: Server = createServer();
   private _port = 0;
 
-  private constructor(
-    private readonly _server: Server,
-    private _script: ReplyScript,
-  ) {}
-
-  get port(): number {
-    return this._port;
-  }
-
-  static async start(script: ReplyScript = {}): Promise<LoopbackServer> {
-    const server = createServer();
-    const self = new LoopbackServer(server, script);
-    server.on('request', (request, response) => {
+  private constructor(private _script: ReplyScript) {
+    this._server.on('request', (request, response) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', () => {
@@ -50,8 +42,8 @@ export class LoopbackServer {
           headers: request.headers,
           body: Buffer.concat(chunks).toString('utf8'),
         };
-        self.requests.push(received);
-        const reply = typeof self._script === 'function' ? self._script(received) : self._script;
+        this.requests.push(received);
+        const reply = typeof this._script === 'function' ? this._script(received) : this._script;
         if (reply.hangUp) {
           request.socket.destroy();
           return;
@@ -60,9 +52,36 @@ export class LoopbackServer {
         response.end(reply.body ?? '');
       });
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    self._port = (server.address() as AddressInfo).port;
+  }
+
+  get port(): number {
+    return this._port;
+  }
+
+  static async start(script: ReplyScript = {}): Promise<LoopbackServer> {
+    const self = new LoopbackServer(script);
+    await self._listen();
     return self;
+  }
+
+  /**
+   * One server for the calling test file: listening before its tests, closed after them, and before
+   * each test without the requests of the one before and answering with the defaults again.
+   */
+  static sharedByFile(): LoopbackServer {
+    const self = new LoopbackServer({});
+    beforeAll(() => self._listen());
+    afterAll(() => self.close());
+    beforeEach(() => {
+      self.requests.length = 0;
+      self.reply({});
+    });
+    return self;
+  }
+
+  private async _listen(): Promise<void> {
+    await new Promise<void>((resolve) => this._server.listen(0, '127.0.0.1', resolve));
+    this._port = (this._server.address() as AddressInfo).port;
   }
 
   /** Answers every following request with `script`. */

@@ -4,15 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogProvider } from '../app/dialog_provider';
 import { Repository } from '../app/repository';
 import type { FakePlatform } from '../platform/fake_platform';
-import { freshApp } from '../test/fresh_app';
+import { freshAppWithRepository } from '../test/fresh_app';
 import { debugLogLines } from './debug_log';
 import { Comms } from './comms';
 
 let fakes: FakePlatform;
 
 beforeEach(async () => {
-  fakes = freshApp();
-  await new Repository().init();
+  fakes = await freshAppWithRepository();
 });
 
 afterEach(() => {
