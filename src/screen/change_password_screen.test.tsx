@@ -1,48 +1,34 @@
 // The password-change screen: spoken labels with and without a screen reader, the three
 // validators, the request as typed, the "Password changed!" alert, and a refused change.
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { DialogProvider } from '../app/dialog_provider';
-import { appNavigator, resetAppNavigator } from '../app/navigator';
-import { Repository } from '../app/repository';
-import { AppState } from '../app/state';
+import { appNavigator } from '../app/navigator';
 import { HttpService } from '../network/http_service';
-import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
+import type { FakePlatform } from '../platform/fake_platform';
 import type { OperatingSystem } from '../platform/platform';
-import { setPlatform } from '../platform/platform';
-import { Comms } from '../util/comms';
+import { freshAppWithRepository } from '../test/fresh_app';
+import { renderWithDialogs } from '../test/screen_helpers';
 import { ChangePasswordScreen } from './change_password_screen';
 
 let fake: FakePlatform;
 let changePassword: MockInstance<HttpService['changePassword']>;
 
 async function prepare(os: OperatingSystem = 'web', screenReader = false): Promise<void> {
-  fake = createFakePlatform(os, { 'agency-endpoint': 'alder' });
+  fake = await freshAppWithRepository({ os, preferences: { 'agency-endpoint': 'alder' } });
   fake.screenReader.enabled = screenReader;
   await fake.secureStorage.set('credential', 'stored-token');
-  setPlatform(fake);
-  await new Repository().init();
   void appNavigator().pushNamed('/change_password');
 }
 
 beforeEach(() => {
-  Repository.resetForTests();
-  AppState.resetForTests();
-  HttpService.resetForTests();
-  resetAppNavigator();
-  Comms.visibleErrorMessage = undefined;
   changePassword = vi.spyOn(HttpService.prototype, 'changePassword').mockResolvedValue(undefined);
 });
 
 afterEach(() => vi.restoreAllMocks());
 
 function show(): void {
-  render(
-    <DialogProvider>
-      <ChangePasswordScreen />
-    </DialogProvider>,
-  );
+  renderWithDialogs(<ChangePasswordScreen />);
 }
 
 async function fill(current: string, next: string, confirmation: string): Promise<void> {

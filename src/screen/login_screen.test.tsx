@@ -1,24 +1,23 @@
 // The login screen as a rider meets it: agency choice and the sign-up data fetched behind it, the
 // single-agency editions, validators and spoken labels with and without a screen reader, the
 // login action, "Forgot password" and "Sign up", the legal links and the testing-mode switch.
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { buildSettings } from '../app/build_settings';
-import { DialogProvider } from '../app/dialog_provider';
-import { appNavigator, resetAppNavigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { Repository } from '../app/repository';
 import { AppState, AppStateType } from '../app/state';
 import type { Agency } from '../model/agency_response';
 import type { RegistrationFieldSet } from '../model/registration_response';
 import type { MobilityDevice } from '../model/trip_response';
 import { HttpService } from '../network/http_service';
-import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
+import type { FakePlatform } from '../platform/fake_platform';
 import type { OperatingSystem } from '../platform/platform';
-import { setPlatform } from '../platform/platform';
 import { BaseColors } from '../switcher/colors';
 import { Flavor, FlavorName } from '../switcher/flavor';
-import { Comms } from '../util/comms';
+import { freshAppWithRepository } from '../test/fresh_app';
+import { closeDialog, renderWithDialogs } from '../test/screen_helpers';
 import { debugLogLines } from '../util/debug_log';
 import { shownAgency } from '../widgets/agency_select';
 import { LoginScreen, LoginScreenState } from './login_screen';
@@ -39,21 +38,13 @@ let fetchFieldSets: MockInstance<HttpService['fetchFieldSets']>;
 let fetchMobilityDevices: MockInstance<HttpService['fetchMobilityDevices']>;
 
 async function prepare(options: { os?: OperatingSystem; stored?: Record<string, string | boolean>; flavor?: FlavorName } = {}): Promise<void> {
-  fake = createFakePlatform(options.os ?? 'web', options.stored ?? {});
-  setPlatform(fake);
-  Flavor.flavor = options.flavor ?? FlavorName.BASE;
-  BaseColors.resetForTests();
-  await new Repository().init();
+  fake = await freshAppWithRepository({ os: options.os, preferences: options.stored, flavor: options.flavor });
   appState = new AppState();
   appState.state = AppStateType.notAuthenticated;
 }
 
 function show(onLogin = vi.fn(async () => undefined)) {
-  render(
-    <DialogProvider>
-      <LoginScreen appState={appState} onLogin={onLogin} />
-    </DialogProvider>,
-  );
+  renderWithDialogs(<LoginScreen appState={appState} onLogin={onLogin} />);
   return onLogin;
 }
 
@@ -91,20 +82,7 @@ async function settle(): Promise<void> {
   });
 }
 
-async function closeDialog(title: string): Promise<string> {
-  const dialog = await screen.findByRole('dialog', { name: title });
-  const text = within(dialog).getByRole('paragraph').textContent ?? '';
-  await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-  return text;
-}
-
 beforeEach(() => {
-  Repository.resetForTests();
-  AppState.resetForTests();
-  HttpService.resetForTests();
-  resetAppNavigator();
-  Comms.visibleErrorMessage = undefined;
   fetchAgencyList = vi.spyOn(HttpService.prototype, 'fetchAgencyList').mockResolvedValue(DIRECTORY);
   fetchFieldSets = vi.spyOn(HttpService.prototype, 'fetchFieldSets').mockResolvedValue(FIELD_SETS);
   fetchMobilityDevices = vi.spyOn(HttpService.prototype, 'fetchMobilityDevices').mockResolvedValue(DEVICES);

@@ -1,31 +1,19 @@
 // The password-reset screen: its texts, the e-mail validator, the request as typed, the
 // "Check your email" alert that closes the screen, and refusals shown while it stays open.
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { DialogProvider } from '../app/dialog_provider';
-import { appNavigator, resetAppNavigator } from '../app/navigator';
-import { Repository } from '../app/repository';
-import { AppState } from '../app/state';
+import { appNavigator } from '../app/navigator';
 import { HttpService } from '../network/http_service';
 import { RequestResult } from '../network/request_result';
-import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
-import { setPlatform } from '../platform/platform';
-import { Comms } from '../util/comms';
+import { freshAppWithRepository } from '../test/fresh_app';
+import { closeDialog, renderWithDialogs } from '../test/screen_helpers';
 import { ResetPasswordScreen } from './reset_password_screen';
 
-let fake: FakePlatform;
 let resetPassword: MockInstance<HttpService['resetPassword']>;
 
 beforeEach(async () => {
-  fake = createFakePlatform('ios', { 'agency-endpoint': 'alder' });
-  setPlatform(fake);
-  Repository.resetForTests();
-  AppState.resetForTests();
-  HttpService.resetForTests();
-  resetAppNavigator();
-  Comms.visibleErrorMessage = undefined;
-  await new Repository().init();
+  await freshAppWithRepository({ os: 'ios', preferences: { 'agency-endpoint': 'alder' } });
   resetPassword = vi.spyOn(HttpService.prototype, 'resetPassword').mockResolvedValue(new RequestResult({ success: true }));
   void appNavigator().pushNamed('/reset');
 });
@@ -33,19 +21,7 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 function show(): void {
-  render(
-    <DialogProvider>
-      <ResetPasswordScreen />
-    </DialogProvider>,
-  );
-}
-
-async function closeDialog(title: string): Promise<string> {
-  const dialog = await screen.findByRole('dialog', { name: title });
-  const text = within(dialog).getByRole('paragraph').textContent ?? '';
-  await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-  return text;
+  renderWithDialogs(<ResetPasswordScreen />);
 }
 
 describe('ResetPasswordScreen', () => {

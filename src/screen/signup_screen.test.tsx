@@ -1,20 +1,19 @@
 // The sign-up screen as a rider meets it: the form built from the first field set, spoken labels
 // with and without a screen reader, validation, the date of birth, the device choice, the request's
 // keys in order, and the success and failure dialogs.
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import axe from 'axe-core';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { DialogProvider } from '../app/dialog_provider';
-import { appNavigator, resetAppNavigator } from '../app/navigator';
-import { Repository } from '../app/repository';
+import { appNavigator } from '../app/navigator';
 import { AppState } from '../app/state';
 import type { RegistrationField, RegistrationFieldSet } from '../model/registration_response';
 import type { MobilityDevice } from '../model/trip_response';
 import { HttpService } from '../network/http_service';
-import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
-import { setPlatform, type OperatingSystem } from '../platform/platform';
-import { Comms } from '../util/comms';
+import type { FakePlatform } from '../platform/fake_platform';
+import type { OperatingSystem } from '../platform/platform';
+import { freshAppWithRepository } from '../test/fresh_app';
+import { closeDialog, renderWithDialogs } from '../test/screen_helpers';
 import { SignupScreen } from './signup_screen';
 import {
   SignupScreenState,
@@ -56,10 +55,8 @@ let appState: AppState;
 let register: MockInstance<HttpService['register']>;
 
 async function prepare(os: OperatingSystem = 'web', screenReader = false): Promise<void> {
-  fake = createFakePlatform(os);
+  fake = await freshAppWithRepository({ os });
   fake.screenReader.enabled = screenReader;
-  setPlatform(fake);
-  await new Repository().init();
   appState = new AppState();
   appState.fieldSets = [FIRST_SET, SECOND_SET];
   appState.devices = DEVICES;
@@ -68,23 +65,7 @@ async function prepare(os: OperatingSystem = 'web', screenReader = false): Promi
 /** Opens the screen as the login screen does: as the route above "/". */
 function show(): void {
   void appNavigator().pushNamed('/signup');
-  render(
-    <DialogProvider>
-      <SignupScreen appState={appState} />
-    </DialogProvider>,
-  );
-}
-
-async function dialogText(title: string): Promise<string> {
-  const dialog = await screen.findByRole('dialog', { name: title });
-  return within(dialog).getByRole('paragraph').textContent ?? '';
-}
-
-async function closeDialog(title: string): Promise<string> {
-  const text = await dialogText(title);
-  await userEvent.click(within(screen.getByRole('dialog', { name: title })).getByRole('button', { name: 'OK' }));
-  await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).not.toBeInTheDocument());
-  return text;
+  renderWithDialogs(<SignupScreen appState={appState} />);
 }
 
 async function fillRequired(): Promise<void> {
@@ -94,11 +75,6 @@ async function fillRequired(): Promise<void> {
 }
 
 beforeEach(() => {
-  Repository.resetForTests();
-  AppState.resetForTests();
-  HttpService.resetForTests();
-  resetAppNavigator();
-  Comms.visibleErrorMessage = undefined;
   register = vi.spyOn(HttpService.prototype, 'register').mockResolvedValue(undefined);
 });
 
