@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,9 +8,10 @@ import { configurationFromJson } from '../model/configuration_response';
 import { HttpService } from '../network/http_service';
 import { RequestResult } from '../network/request_result';
 import type { FakePlatform } from '../platform/fake_platform';
+import type { OperatingSystem } from '../platform/platform';
 import { freshApp } from '../test/fresh_app';
+import { renderWithDialogs } from '../test/screen_helpers';
 import { MirtovaApp } from './app';
-import { DialogProvider } from './dialog_provider';
 import { LOCATION_SETTINGS_TEXT, MirtovaAppState } from './mirtova_app_state';
 import { AppState, AppStateType } from './state';
 
@@ -39,12 +40,25 @@ function stubRiderApi(): Record<string, ReturnType<typeof vi.spyOn>> {
 }
 
 function renderApp(root = new MirtovaAppState()): MirtovaAppState {
-  render(
-    <DialogProvider>
-      <MirtovaApp root={root} />
-    </DialogProvider>,
-  );
+  renderWithDialogs(<MirtovaApp root={root} />);
   return root;
+}
+
+/** Fresh fakes that hold a sign-in from an earlier run: the agency "zentrix" and a credential. */
+function signedInBefore(options: { os?: OperatingSystem; preferences?: Record<string, string | boolean>; credential?: string } = {}): FakePlatform {
+  const platform = freshApp({ os: options.os, preferences: { 'agency-endpoint': 'zentrix', ...options.preferences } });
+  platform.secureStorage.values.set('credential', options.credential ?? 'stored-token');
+  return platform;
+}
+
+/** Starts from a stored sign-in with the account answer held back until the test lets it arrive. */
+async function startWithAccountHeldBack(): Promise<{ root: MirtovaAppState; answerAccount: (value: typeof account) => void }> {
+  fakes = signedInBefore();
+  let answerAccount: (value: typeof account) => void = () => undefined;
+  stubRiderApi().fetchAccount.mockReturnValue(new Promise((resolve) => (answerAccount = resolve)));
+  const root = renderApp();
+  await waitFor(() => expect(root.appState.state).toBe(AppStateType.authenticated));
+  return { root, answerAccount };
 }
 
 beforeEach(() => {
@@ -82,8 +96,7 @@ describe('start-up', () => {
   });
 
   it('a stored credential and endpoint restore the main route and load account and configuration', async () => {
-    fakes = freshApp({ preferences: { 'agency-endpoint': 'zentrix', trip_rating_feature_enabled: false } });
-    fakes.secureStorage.values.set('credential', 'stored-token');
+    fakes = signedInBefore({ preferences: { trip_rating_feature_enabled: false } });
     const api = stubRiderApi();
     const root = renderApp();
     expect(await screen.findByRole('heading', { name: `Welcome, ${account.name}` })).toBeInTheDocument();
@@ -96,8 +109,7 @@ describe('start-up', () => {
   });
 
   it('a credential the server no longer accepts keeps the main route and reports the failure', async () => {
-    fakes = freshApp({ preferences: { 'agency-endpoint': 'zentrix' } });
-    fakes.secureStorage.values.set('credential', 'expired-token');
+    fakes = signedInBefore({ credential: 'expired-token' });
     stubRiderApi().fetchAccount.mockRejectedValue(new Error('Permission denied. Please logout and log back in.'));
     const root = renderApp();
     const dialog = await screen.findByRole('dialog');
@@ -109,8 +121,7 @@ describe('start-up', () => {
   it('draws no login screen while a stored sign-in is still being read', async () => {
     // Loaded beforehand, as a cached chunk would be: the login screen could be drawn at once.
     await import('../screen/login_screen');
-    fakes = freshApp({ preferences: { 'agency-endpoint': 'zentrix' } });
-    fakes.secureStorage.values.set('credential', 'stored-token');
+    fakes = signedInBefore();
     const read = fakes.secureStorage.get.bind(fakes.secureStorage);
     let releaseRead: () => void = () => undefined;
     const readStarted = new Promise<void>((started) => {
@@ -234,8 +245,7 @@ describe('doLogin', () => {
 
 describe('doLogout', () => {
   it('returns to the login route with the agency and login name kept and the credential gone', async () => {
-    fakes = freshApp({ preferences: { 'agency-endpoint': 'zentrix', 'agency-label': 'Mirtova Demo', username: 'rider', 'notification-token': 'registered', canceled_trip_ids: '["12"]' } });
-    fakes.secureStorage.values.set('credential', 'stored-token');
+    fakes = signedInBefore({ preferences: { 'agency-label': 'Mirtova Demo', username: 'rider', 'notification-token': 'registered', canceled_trip_ids: '["12"]' } });
     const api = stubRiderApi();
     const root = renderApp();
     await screen.findByRole('heading', { name: `Welcome, ${account.name}` });
@@ -256,8 +266,7 @@ describe('doLogout', () => {
   });
 
   it('unregisters the token as "android" on Android', async () => {
-    fakes = freshApp({ os: 'android', preferences: { 'agency-endpoint': 'zentrix', 'notification-token': 'registered' } });
-    fakes.secureStorage.values.set('credential', 'stored-token');
+    fakes = signedInBefore({ os: 'android', preferences: { 'notification-token': 'registered' } });
     const api = stubRiderApi();
     const root = renderApp();
     await screen.findByRole('heading', { name: `Welcome, ${account.name}` });
@@ -268,12 +277,7 @@ describe('doLogout', () => {
 
 describe('answers of an earlier sign-in', () => {
   it('an account that arrives after sign-out stays out of the session', async () => {
-    fakes = freshApp({ preferences: { 'agency-endpoint': 'zentrix' } });
-    fakes.secureStorage.values.set('credential', 'stored-token');
-    let answerAccount: (value: typeof account) => void = () => undefined;
-    stubRiderApi().fetchAccount.mockReturnValue(new Promise((resolve) => (answerAccount = resolve)));
-    const root = renderApp();
-    await waitFor(() => expect(root.appState.state).toBe(AppStateType.authenticated));
+    const { root, answerAccount } = await startWithAccountHeldBack();
     await act(() => root.doLogout());
     await act(async () => answerAccount(account));
     await screen.findByRole('button', { name: 'Login' });
@@ -284,12 +288,7 @@ describe('answers of an earlier sign-in', () => {
 
 describe('the curtain over trip details', () => {
   it('shows the placeholder until account and configuration are both present', async () => {
-    fakes = freshApp({ preferences: { 'agency-endpoint': 'zentrix' } });
-    fakes.secureStorage.values.set('credential', 'stored-token');
-    let answerAccount: (value: typeof account) => void = () => undefined;
-    stubRiderApi().fetchAccount.mockReturnValue(new Promise((resolve) => (answerAccount = resolve)));
-    const root = renderApp();
-    await waitFor(() => expect(root.appState.state).toBe(AppStateType.authenticated));
+    const { root, answerAccount } = await startWithAccountHeldBack();
     act(() => void root.navigator.pushNamed('/trip_details', { tripId: '7' }));
     expect(await screen.findByTestId('placeholder')).toBeInTheDocument();
     await act(async () => answerAccount(account));
@@ -314,8 +313,7 @@ describe('the browser address and history', () => {
     ['a signed-out page while signed in', '/#/signup', true],
     ['trip details, which need their trip', '/#/trip_details', true],
   ])('an address naming %s opens nothing above the root', async (_name, address, signedIn) => {
-    fakes = freshApp({ preferences: signedIn ? { 'agency-endpoint': 'zentrix' } : {} });
-    if (signedIn) fakes.secureStorage.values.set('credential', 'stored-token');
+    fakes = signedIn ? signedInBefore() : freshApp();
     stubRiderApi();
     window.history.replaceState(null, '', address);
     const root = renderApp();
