@@ -11,6 +11,7 @@ import type { PermissionAnswer, Permissions } from './permissions/permissions';
 import type { PackageInfo, PackageVersion } from './package_info/package_info';
 import type { CrashReporter } from './crash_reporter/crash_reporter';
 import type { NotificationPermissionOptions, PushClient, PushDelivery, PushMessage } from './push/push';
+import { PushListeners } from './push/push_listeners';
 
 type Stored = string | boolean | number;
 
@@ -162,8 +163,7 @@ export class FakePushClient implements PushClient {
   permissionRequests: NotificationPermissionOptions[] = [];
   installationsDeleted = 0;
   initialMessage: PushMessage | null = null;
-  private readonly tokenListeners = new Set<(token: string) => void>();
-  private readonly messageListeners = new Set<(message: PushMessage, delivery: PushDelivery) => void>();
+  private readonly listeners = new PushListeners();
 
   async requestPermission(options: NotificationPermissionOptions): Promise<'granted' | 'denied'> {
     this.permissionRequests.push(options);
@@ -173,12 +173,10 @@ export class FakePushClient implements PushClient {
     return this.token;
   }
   onTokenRefresh(listener: (token: string) => void): () => void {
-    this.tokenListeners.add(listener);
-    return () => this.tokenListeners.delete(listener);
+    return this.listeners.onTokenRefresh(listener);
   }
   onMessage(listener: (message: PushMessage, delivery: PushDelivery) => void): () => void {
-    this.messageListeners.add(listener);
-    return () => this.messageListeners.delete(listener);
+    return this.listeners.onMessage(listener);
   }
   async getInitialMessage(): Promise<PushMessage | null> {
     const message = this.initialMessage;
@@ -191,11 +189,11 @@ export class FakePushClient implements PushClient {
   /** Test action: the platform hands out a new token. */
   refreshToken(token: string): void {
     this.token = token;
-    for (const listener of [...this.tokenListeners]) listener(token);
+    this.listeners.tokenChanged(token);
   }
   /** Test action: a message arrives. */
   deliver(message: PushMessage, delivery: PushDelivery): void {
-    for (const listener of [...this.messageListeners]) listener(message, delivery);
+    this.listeners.deliver(message, delivery);
   }
 }
 

@@ -6,6 +6,7 @@
 import { debugLog } from '../../util/debug_log';
 import type { PreferencesStore } from '../preferences/preferences';
 import type { NotificationPermissionOptions, PushClient, PushDelivery, PushMessage } from './push';
+import { PushListeners, pushDataTexts, type MessageListener } from './push_listeners';
 
 /** Where the token is kept: its own key, apart from the registered token the app keeps. */
 export const DEV_PUSH_TOKEN_KEY = 'dev_push_token';
@@ -66,8 +67,6 @@ export interface DevPushClientOptions {
 const MAX_RETRY_DELAY_MS = 60_000;
 const NOTIFICATION_FALLBACK_TITLE = 'Trip update';
 
-type MessageListener = (message: PushMessage, delivery: PushDelivery) => void;
-
 /** Reads one event's data; undefined when it is not a push message. */
 export function parsePushMessage(text: string): PushMessage | undefined {
   let parsed: unknown;
@@ -78,16 +77,9 @@ export function parsePushMessage(text: string): PushMessage | undefined {
   }
   if (!parsed || typeof parsed !== 'object') return undefined;
   const { data, notification } = parsed as { data?: unknown; notification?: unknown };
-  const values: Record<string, string> = {};
-  if (data && typeof data === 'object') {
-    for (const [key, value] of Object.entries(data)) {
-      // The mobile platforms deliver every data value as a text.
-      if (typeof value === 'string') values[key] = value;
-      else if (typeof value === 'number' || typeof value === 'boolean') values[key] = String(value);
-    }
-  } else if (data !== undefined && data !== null) {
-    return undefined;
-  }
+  let values: Record<string, string> = {};
+  if (data && typeof data === 'object') values = pushDataTexts(data);
+  else if (data !== undefined && data !== null) return undefined;
   const message: { data: Record<string, string>; notification?: { title?: string; body?: string } } = { data: values };
   if (notification && typeof notification === 'object') {
     const { title, body } = notification as { title?: unknown; body?: unknown };
@@ -110,8 +102,7 @@ export class DevPushClient implements PushClient {
   private readonly _urlCheckIntervalMs: number;
   private readonly _retryDelayMs: number;
 
-  private readonly _tokenListeners = new Set<(token: string) => void>();
-  private readonly _messageListeners = new Set<MessageListener>();
+  private readonly _listeners = new PushListeners();
   /** undefined until read from the preferences; null when there is none. */
   private _token: string | null | undefined;
   private _tokenRead: Promise<void> | undefined;
@@ -154,24 +145,23 @@ export class DevPushClient implements PushClient {
       this._token = token;
       await this._preferences.setString(DEV_PUSH_TOKEN_KEY, token);
       debugLog('Made up a new demo push token');
-      for (const listener of [...this._tokenListeners]) listener(token);
+      this._listeners.tokenChanged(token);
     }
     this._connect();
     return token;
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {
-    this._tokenListeners.add(listener);
-    return () => this._tokenListeners.delete(listener);
+    return this._listeners.onTokenRefresh(listener);
   }
 
   onMessage(listener: MessageListener): () => void {
-    this._messageListeners.add(listener);
+    const unsubscribe = this._listeners.onMessage(listener);
     // A token kept from an earlier run is already registered with the server: listen at once.
     void this._readToken().then(() => {
       if (this._token) this._connect();
     });
-    return () => this._messageListeners.delete(listener);
+    return unsubscribe;
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
@@ -278,6 +268,6 @@ export class DevPushClient implements PushClient {
   }
 
   private _deliver(message: PushMessage, delivery: PushDelivery): void {
-    for (const listener of [...this._messageListeners]) listener(message, delivery);
+    this._listeners.deliver(message, delivery);
   }
 }

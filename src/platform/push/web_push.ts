@@ -5,6 +5,7 @@ import { PushNotifications, type PushNotificationSchema, type PushNotificationsP
 import { debugLog } from '../../util/debug_log';
 import type { AppLifecycle } from '../lifecycle/lifecycle';
 import type { NotificationPermissionOptions, PushClient, PushDelivery, PushMessage } from './push';
+import { PushListeners, pushDataTexts, type MessageListener } from './push_listeners';
 
 /** A client for builds without push: no token, no messages. */
 export class NoPushClient implements PushClient {
@@ -33,14 +34,8 @@ export type PushBackend = Pick<
 
 /** The plugin's notification as the message the app handles. */
 export function messageOf(notification: PushNotificationSchema): PushMessage {
-  const data: Record<string, string> = {};
   const raw: unknown = notification.data;
-  if (raw && typeof raw === 'object') {
-    for (const [key, value] of Object.entries(raw)) {
-      if (typeof value === 'string') data[key] = value;
-      else if (typeof value === 'number' || typeof value === 'boolean') data[key] = String(value);
-    }
-  }
+  const data = raw && typeof raw === 'object' ? pushDataTexts(raw) : {};
   const shown = notification.title !== undefined || notification.body !== undefined;
   return shown
     ? {
@@ -55,11 +50,8 @@ export function messageOf(notification: PushNotificationSchema): PushMessage {
 
 const REGISTRATION_TIMEOUT_MS = 20_000;
 
-type MessageListener = (message: PushMessage, delivery: PushDelivery) => void;
-
 export class NativePushClient implements PushClient {
-  private readonly _tokenListeners = new Set<(token: string) => void>();
-  private readonly _messageListeners = new Set<MessageListener>();
+  private readonly _listeners = new PushListeners();
   private _token: string | null = null;
   private _waiting: { resolve: (token: string | null) => void; timer: ReturnType<typeof setTimeout> }[] = [];
   private _sawBackground = false;
@@ -120,20 +112,19 @@ export class NativePushClient implements PushClient {
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {
-    this._tokenListeners.add(listener);
-    return () => this._tokenListeners.delete(listener);
+    return this._listeners.onTokenRefresh(listener);
   }
 
   onMessage(listener: MessageListener): () => void {
-    this._messageListeners.add(listener);
+    const unsubscribe = this._listeners.onMessage(listener);
     // A launching tap that nobody has asked for yet goes to the first listener.
     queueMicrotask(() => {
       const initial = this._initial;
-      if (!initial || !this._messageListeners.has(listener)) return;
+      if (!initial || !this._listeners.hasMessageListener(listener)) return;
       this._initial = null;
       this._deliver(initial, 'launch');
     });
-    return () => this._messageListeners.delete(listener);
+    return unsubscribe;
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
@@ -151,7 +142,7 @@ export class NativePushClient implements PushClient {
     const changed = token !== this._token;
     this._token = token;
     this._release(token);
-    if (changed) for (const listener of [...this._tokenListeners]) listener(token);
+    if (changed) this._listeners.tokenChanged(token);
   }
 
   private _release(token: string | null): void {
@@ -166,7 +157,7 @@ export class NativePushClient implements PushClient {
   private _tapped(message: PushMessage): void {
     if (this._sawBackground) {
       this._deliver(message, 'background');
-    } else if (this._messageListeners.size > 0) {
+    } else if (this._listeners.hasMessageListeners) {
       this._deliver(message, 'launch');
     } else {
       this._initial = message;
@@ -174,6 +165,6 @@ export class NativePushClient implements PushClient {
   }
 
   private _deliver(message: PushMessage, delivery: PushDelivery): void {
-    for (const listener of [...this._messageListeners]) listener(message, delivery);
+    this._listeners.deliver(message, delivery);
   }
 }
