@@ -59,26 +59,8 @@ export function LoginScreen({ appState, onLogin }: LoginScreenProps): ReactEleme
         </Box>
         <SpokenHint id={hintId} text={LoginText.linkHint} />
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 3 }}>
-          <Link
-            component="button"
-            underline="none"
-            aria-label={LoginText.termsSpoken}
-            aria-describedby={hintId}
-            onClick={() => void launchURL(termsUrl)}
-            sx={{ color: primary, fontWeight: 'bold', fontSize: '16px' }}
-          >
-            {LoginText.terms}
-          </Link>
-          <Link
-            component="button"
-            underline="none"
-            aria-label={LoginText.privacySpoken}
-            aria-describedby={hintId}
-            onClick={() => void launchURL(privacyUrl)}
-            sx={{ color: primary, fontWeight: 'bold', fontSize: '16px' }}
-          >
-            {LoginText.privacy}
-          </Link>
+          <LegalLink text={LoginText.terms} spoken={LoginText.termsSpoken} url={termsUrl} hintId={hintId} />
+          <LegalLink text={LoginText.privacy} spoken={LoginText.privacySpoken} url={privacyUrl} hintId={hintId} />
           <SpokenHint id={versionHintId} text={version} />
           <ButtonBase
             disableRipple
@@ -93,6 +75,30 @@ export function LoginScreen({ appState, onLogin }: LoginScreenProps): ReactEleme
         </Box>
       </Box>
     </WhitePage>
+  );
+}
+
+interface LegalLinkProps {
+  readonly text: string;
+  readonly spoken: string;
+  readonly url: string;
+  /** The shared spoken hint that says how to open a link. */
+  readonly hintId: string;
+}
+
+/** A link to one of the legal pages, opened outside the app. */
+function LegalLink({ text, spoken, url, hintId }: LegalLinkProps): ReactElement {
+  return (
+    <Link
+      component="button"
+      underline="none"
+      aria-label={spoken}
+      aria-describedby={hintId}
+      onClick={() => void launchURL(url)}
+      sx={{ color: cssColor(BaseColors.primaryColor), fontWeight: 'bold', fontSize: '16px' }}
+    >
+      {text}
+    </Link>
   );
 }
 
