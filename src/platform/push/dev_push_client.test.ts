@@ -86,6 +86,14 @@ function record(client: DevPushClient): [PushMessage, PushDelivery][] {
   return received;
 }
 
+/** A client with a token, its stream open, recording what it delivers. */
+async function listeningClient(): Promise<[PushMessage, PushDelivery][]> {
+  const client = newClient();
+  const received = record(client);
+  await client.getToken();
+  return received;
+}
+
 const lastStream = () => streams[streams.length - 1];
 const openStreams = () => streams.filter((stream) => !stream.closed);
 
@@ -185,18 +193,14 @@ describe('DevPushClient token and stream', () => {
 
 describe('DevPushClient delivery', () => {
   it('delivers a message as foreground while the page is visible', async () => {
-    const client = newClient();
-    const received = record(client);
-    await client.getToken();
+    const received = await listeningClient();
     lastStream().send(JSON.stringify(MESSAGE));
     expect(received).toEqual([[MESSAGE, 'foreground']]);
     expect(notifications.shown).toEqual([]);
   });
 
   it('shows a notification while hidden and delivers as background when it is clicked', async () => {
-    const client = newClient();
-    const received = record(client);
-    await client.getToken();
+    const received = await listeningClient();
     visible = false;
     lastStream().send(JSON.stringify(MESSAGE));
     expect(received).toEqual([]);
@@ -209,9 +213,7 @@ describe('DevPushClient delivery', () => {
 
   it('shows nothing and delivers nothing while hidden without notification permission', async () => {
     notifications.state = 'denied';
-    const client = newClient();
-    const received = record(client);
-    await client.getToken();
+    const received = await listeningClient();
     visible = false;
     lastStream().send(JSON.stringify(MESSAGE));
     expect(received).toEqual([]);
@@ -219,9 +221,7 @@ describe('DevPushClient delivery', () => {
   });
 
   it('ignores events that are not push messages', async () => {
-    const client = newClient();
-    const received = record(client);
-    await client.getToken();
+    const received = await listeningClient();
     for (const data of ['not json', '42', 'null', '{"data":"tripId"}']) lastStream().send(data);
     expect(received).toEqual([]);
   });
