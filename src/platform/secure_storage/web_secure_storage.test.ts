@@ -1,6 +1,6 @@
 // The browser's secure storage keeps only ciphertext, under a key whose bytes cannot be read.
 import { afterEach, describe, expect, it } from 'vitest';
-import { BrowserSecureStorage, KEY_STORE, VALUE_STORE, type SealedValue } from './web_secure_storage';
+import { BrowserSecureStorage, KEY_STORE, VALUE_STORE, type BrowserSecureStorageOptions, type SealedValue } from './web_secure_storage';
 
 const CREDENTIAL = 'eyJhbGciOiJFUzI1NiJ9.rider-4711.signature';
 let databaseNumber = 0;
@@ -46,6 +46,29 @@ async function putRaw(store: string, key: string, value: unknown): Promise<void>
     tx.onerror = () => reject(tx.error);
   });
   db.close();
+}
+
+async function deleteRaw(store: string, key: string): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open(databaseName);
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction(store, 'readwrite');
+    tx.objectStore(store).delete(key);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
+
+function deleteDatabase(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const deletion = indexedDB.deleteDatabase(name);
+    deletion.onsuccess = () => resolve();
+    deletion.onerror = () => reject(deletion.error);
+  });
 }
 
 function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
@@ -118,5 +141,63 @@ describe('BrowserSecureStorage', () => {
     flipped[0] ^= 0xff;
     await putRaw(VALUE_STORE, 'credential', { iv: sealed.iv, data: flipped.buffer });
     expect(await storage.get('credential')).toBeNull();
+  });
+
+  it('reads a value sealed under a lost key as absent, and seals new values under a new key', async () => {
+    const storage = newStorage();
+    await storage.set('credential', CREDENTIAL);
+    await deleteRaw(KEY_STORE, 'aes-gcm-256');
+
+    const restarted = new BrowserSecureStorage({ databaseName });
+    expect(await restarted.get('credential')).toBeNull();
+    await restarted.set('credential', 'second-credential');
+    expect(await new BrowserSecureStorage({ databaseName }).get('credential')).toBe('second-credential');
+  });
+
+  it('lets another tab delete the database and goes on with a fresh one', async () => {
+    const storage = newStorage();
+    await storage.set('credential', CREDENTIAL);
+    // An open connection that ignored the request would block the deletion for good.
+    await deleteDatabase(databaseName);
+    expect(await storage.get('credential')).toBeNull();
+    await storage.set('credential', 'after deletion');
+    expect(await new BrowserSecureStorage({ databaseName }).get('credential')).toBe('after deletion');
+  });
+});
+
+describe('BrowserSecureStorage without a usable database', () => {
+  const refusingFactory = {
+    open: () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    },
+  } as unknown as IDBFactory;
+  const failingFactory = {
+    open: () => {
+      const request = { error: new DOMException('A mutation operation was attempted', 'InvalidStateError') } as unknown as IDBOpenDBRequest;
+      setTimeout(() => request.onerror?.(new Event('error')), 0);
+      return request;
+    },
+  } as unknown as IDBFactory;
+
+  it.each<[string, BrowserSecureStorageOptions]>([
+    ['no IndexedDB', { indexedDB: null }],
+    ['IndexedDB refused outright', { indexedDB: refusingFactory }],
+    ['IndexedDB failing to open (a private window)', { indexedDB: failingFactory }],
+    ['no WebCrypto', { crypto: null }],
+    ['WebCrypto without its subtle part (a page not served securely)', { crypto: {} as Crypto }],
+  ])('keeps the value for this visit only with %s, never in plain storage', async (_case, options) => {
+    const storage = new BrowserSecureStorage({ databaseName: `secure-test-${++databaseNumber}`, ...options });
+    databaseName = `secure-test-${databaseNumber}`;
+    expect(await storage.get('credential')).toBeNull();
+    await storage.set('credential', CREDENTIAL);
+    expect(await storage.get('credential')).toBe(CREDENTIAL);
+    expect(storage.isSessionOnly).toBe(true);
+    expect(localStorage.length).toBe(0);
+    expect(sessionStorage.length).toBe(0);
+    await storage.remove('credential');
+    expect(await storage.get('credential')).toBeNull();
+    // Nothing survives the visit.
+    await storage.set('credential', CREDENTIAL);
+    expect(await new BrowserSecureStorage({ databaseName, ...options }).get('credential')).toBeNull();
   });
 });

@@ -1,7 +1,10 @@
 // Secure storage of the bearer credential. Natively the secure-storage plugin keeps it in the
 // Keychain / Keystore. In the browser each value is encrypted with AES-GCM under a non-extractable
 // key that lives only in IndexedDB, so neither the key bytes nor the plain value are ever readable
-// from storage (never localStorage, which is plain text on disk).
+// from storage (never localStorage, which is plain text on disk). A browser that offers no
+// IndexedDB or no WebCrypto (some private windows, storage blocked, a page not served securely)
+// keeps the values in memory for this visit only: the rider signs in again next time, and the
+// secret is still never written in the clear.
 import { SecureStorage as SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { debugLog } from '../../util/debug_log';
 import type { SecureStorage } from './secure_storage';
@@ -39,9 +42,20 @@ const MASTER_KEY_ID = 'aes-gcm-256';
 const IV_BYTES = 12;
 
 export interface BrowserSecureStorageOptions {
-  readonly indexedDB?: IDBFactory;
-  readonly crypto?: Crypto;
+  /** The database factory; null where the browser has none. */
+  readonly indexedDB?: IDBFactory | null;
+  /** WebCrypto; null where the browser has none. */
+  readonly crypto?: Crypto | null;
   readonly databaseName?: string;
+}
+
+/** A browser global, or null where it is missing or access to it is refused. */
+function browserGlobal<T>(read: () => T | undefined | null): T | null {
+  try {
+    return read() ?? null;
+  } catch {
+    return null;
+  }
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -60,24 +74,33 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
 }
 
 export class BrowserSecureStorage implements SecureStorage {
-  private readonly _idb: IDBFactory;
-  private readonly _crypto: Crypto;
+  private readonly _idb: IDBFactory | null;
+  private readonly _crypto: Crypto | null;
   private readonly _dbName: string;
   private _db: Promise<IDBDatabase> | undefined;
+  private _connection: IDBDatabase | undefined;
   private _key: Promise<CryptoKey> | undefined;
+  /** Set once the database or WebCrypto turned out to be unavailable: the values of this visit. */
+  private _sessionOnly: Map<string, string> | undefined;
 
   constructor(options: BrowserSecureStorageOptions = {}) {
-    this._idb = options.indexedDB ?? indexedDB;
-    this._crypto = options.crypto ?? crypto;
+    this._idb = options.indexedDB !== undefined ? options.indexedDB : browserGlobal(() => globalThis.indexedDB);
+    this._crypto = options.crypto !== undefined ? options.crypto : browserGlobal(() => globalThis.crypto);
     this._dbName = options.databaseName ?? SECURE_DB_NAME;
   }
 
+  /** Whether values are kept only in memory for this visit (no usable database or WebCrypto). */
+  get isSessionOnly(): boolean {
+    return this._sessionOnly !== undefined;
+  }
+
   async get(key: string): Promise<string | null> {
-    const db = await this._database();
+    const db = await this._usableDatabase();
+    if (!db) return this._sessionOnly?.get(key) ?? null;
     const sealed = await request<SealedValue | undefined>(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(key));
     if (!sealed) return null;
     try {
-      const plain = await this._crypto.subtle.decrypt(
+      const plain = await this._subtle().decrypt(
         { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: this._label(key) },
         await this._masterKey(),
         sealed.data,
@@ -91,23 +114,31 @@ export class BrowserSecureStorage implements SecureStorage {
   }
 
   async set(key: string, value: string): Promise<void> {
+    const db = await this._usableDatabase();
+    if (!db) {
+      this._sessionOnly?.set(key, value);
+      return;
+    }
     const masterKey = await this._masterKey();
-    const iv = this._crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const iv = this._webCrypto().getRandomValues(new Uint8Array(IV_BYTES));
     // The entry's name is authenticated with it, so a value copied under another name will not open.
-    const data = await this._crypto.subtle.encrypt(
+    const data = await this._subtle().encrypt(
       { name: 'AES-GCM', iv, additionalData: this._label(key) },
       masterKey,
       new TextEncoder().encode(value),
     );
     const sealed: SealedValue = { iv, data };
-    const db = await this._database();
     const tx = db.transaction(VALUE_STORE, 'readwrite');
     tx.objectStore(VALUE_STORE).put(sealed, key);
     await transactionDone(tx);
   }
 
   async remove(key: string): Promise<void> {
-    const db = await this._database();
+    const db = await this._usableDatabase();
+    if (!db) {
+      this._sessionOnly?.delete(key);
+      return;
+    }
     const tx = db.transaction(VALUE_STORE, 'readwrite');
     tx.objectStore(VALUE_STORE).delete(key);
     await transactionDone(tx);
@@ -117,15 +148,65 @@ export class BrowserSecureStorage implements SecureStorage {
     return new TextEncoder().encode(`secure-storage:${key}`);
   }
 
+  /** WebCrypto; only reached once `_usableDatabase` has found it present. */
+  private _webCrypto(): Crypto {
+    if (!this._crypto) throw new Error('WebCrypto is unavailable');
+    return this._crypto;
+  }
+
+  private _subtle(): SubtleCrypto {
+    return this._webCrypto().subtle;
+  }
+
+  /**
+   * The open database, or null once it has turned out that this browser gives none (or no
+   * WebCrypto): from then on the values of this visit stay in memory. The choice is made once, so
+   * a value kept in memory is not hidden later by a database that opens after all.
+   */
+  private async _usableDatabase(): Promise<IDBDatabase | null> {
+    if (this._sessionOnly) return null;
+    if (!this._idb || !this._crypto?.subtle) return this._keepInMemory('no IndexedDB or WebCrypto');
+    try {
+      return await this._database();
+    } catch (error) {
+      if (this._sessionOnly) return null;
+      return this._keepInMemory(error);
+    }
+  }
+
+  private _keepInMemory(reason: unknown): null {
+    if (!this._sessionOnly) {
+      this._sessionOnly = new Map();
+      debugLog('Secure storage unavailable; the sign-in is kept for this visit only:', reason);
+    }
+    return null;
+  }
+
   private _database(): Promise<IDBDatabase> {
     this._db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      if (!this._idb) throw new Error('IndexedDB is unavailable');
       const open = this._idb.open(this._dbName, DB_VERSION);
       open.onupgradeneeded = () => {
         const db = open.result;
         if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
         if (!db.objectStoreNames.contains(VALUE_STORE)) db.createObjectStore(VALUE_STORE);
       };
-      open.onsuccess = () => resolve(open.result);
+      open.onsuccess = () => {
+        const db = open.result;
+        // Another tab deleting or upgrading the database, or the browser closing it (site data
+        // cleared), ends this connection: the next call opens a fresh one and reads the key again.
+        const forget = (): void => {
+          db.close();
+          if (this._connection !== db) return;
+          this._connection = undefined;
+          this._db = undefined;
+          this._key = undefined;
+        };
+        db.onversionchange = forget;
+        db.onclose = forget;
+        this._connection = db;
+        resolve(db);
+      };
       open.onerror = () => reject(open.error ?? new Error('IndexedDB could not be opened'));
     }).catch((error: unknown) => {
       this._db = undefined;
@@ -147,7 +228,7 @@ export class BrowserSecureStorage implements SecureStorage {
     const existing = await request<CryptoKey | undefined>(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY_ID));
     if (existing) return existing;
     // Non-extractable: scripts can use the key but never read its bytes.
-    const created = await this._crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const created = await this._subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // `add` fails if another tab stored a key meanwhile; that key then wins so both tabs agree.
     const tx = db.transaction(KEY_STORE, 'readwrite');
     const done = transactionDone(tx);
