@@ -92,6 +92,30 @@ describe('WebPreferences', () => {
     expect(stored.get('agency-endpoint')).toBe(JSON.stringify({ t: 's', v: 'new' }));
   });
 
+  it('keeps a write made at once after a load was asked for', async () => {
+    // The load is queued first, so it reads the plugin before this write reaches it.
+    await Preferences.set({ key: 'agency-endpoint', value: JSON.stringify({ t: 's', v: 'old' }) });
+    const store = new WebPreferences();
+    const loading = store.load();
+    const write = store.setString('agency-endpoint', 'new');
+    const removal = store.remove('username');
+    await Promise.all([loading, write, removal]);
+    expect(store.getString('agency-endpoint')).toBe('new');
+    expect((await reloaded()).getString('agency-endpoint')).toBe('new');
+  });
+
+  it('starts with what this visit writes when the store cannot be read', async () => {
+    const refused = async (): Promise<never> => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    const store = new WebPreferences({ keys: refused, get: refused, set: refused, remove: refused });
+    await expect(store.load()).resolves.toBeUndefined();
+    expect(store.containsKey('testing_mode')).toBe(false);
+    await store.setBool('testing_mode', true).catch(() => undefined);
+    await store.load();
+    expect(store.getBool('testing_mode')).toBe(true);
+  });
+
   it('reports a failed write to its caller and goes on with the next one', async () => {
     const stored = new Map<string, string>();
     const backend: PreferencesBackend = {

@@ -39,30 +39,34 @@ export class WebPreferences implements PreferencesStore {
   private readonly _values = new Map<string, Stored>();
   // Writes reach the plugin one after another, so the last write to a key is the one that stays.
   private _queue: Promise<unknown> = Promise.resolve();
-  // Keys written while a load is reading: the load must not put back their older stored values.
-  private _writtenDuringLoad: Set<string> | undefined;
+  // Numbers the writes, so a load knows which keys were written after it was asked for: those
+  // reach the plugin only after the load has read it, and the load must not put back older values.
+  private _writeCount = 0;
+  private readonly _lastWrite = new Map<string, number>();
 
   constructor(private readonly _backend: PreferencesBackend = Preferences) {}
 
+  /**
+   * Reads the store into memory. A store that cannot be read (site storage blocked in the browser)
+   * leaves memory as it is and still completes: the app then runs with what this visit writes.
+   */
   load(): Promise<void> {
-    return this._enqueue(async () => {
-      const written = new Set<string>();
-      this._writtenDuringLoad = written;
-      try {
-        const { keys } = await this._backend.keys();
-        const entries = await Promise.all(
-          keys.map(async (key) => [key, (await this._backend.get({ key })).value] as const),
-        );
-        for (const key of [...this._values.keys()]) {
-          if (!written.has(key)) this._values.delete(key);
-        }
-        for (const [key, raw] of entries) {
-          if (raw !== null && !written.has(key)) this._values.set(key, decodeValue(raw));
-        }
-      } finally {
-        this._writtenDuringLoad = undefined;
+    const askedAt = this._writeCount;
+    const writtenSince = (key: string): boolean => (this._lastWrite.get(key) ?? 0) > askedAt;
+    const read = this._enqueue(async () => {
+      const { keys } = await this._backend.keys();
+      const entries = await Promise.all(
+        keys.map(async (key) => [key, (await this._backend.get({ key })).value] as const),
+      );
+      for (const key of [...this._values.keys()]) {
+        if (!writtenSince(key)) this._values.delete(key);
+      }
+      for (const [key, raw] of entries) {
+        if (raw !== null && !writtenSince(key)) this._values.set(key, decodeValue(raw));
       }
     });
+    // `_enqueue` has logged the failure.
+    return read.catch(() => undefined);
   }
 
   containsKey(key: string): boolean {
@@ -99,15 +103,20 @@ export class WebPreferences implements PreferencesStore {
 
   remove(key: string): Promise<void> {
     this._values.delete(key);
-    this._writtenDuringLoad?.add(key);
+    this._noteWrite(key);
     return this._enqueue(() => this._backend.remove({ key }), key);
   }
 
   private _write(key: string, value: Stored): Promise<void> {
     this._values.set(key, value);
-    this._writtenDuringLoad?.add(key);
+    this._noteWrite(key);
     const raw = encodeValue(value);
     return this._enqueue(() => this._backend.set({ key, value: raw }), key);
+  }
+
+  private _noteWrite(key: string): void {
+    this._writeCount += 1;
+    this._lastWrite.set(key, this._writeCount);
   }
 
   private _enqueue(operation: () => Promise<void>, key?: string): Promise<void> {
