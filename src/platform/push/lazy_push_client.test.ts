@@ -35,3 +35,24 @@ describe('LazyPushClient', () => {
     expect(inner.installationsDeleted).toBe(1);
   });
 });
+
+describe('LazyPushClient when loading fails', () => {
+  it('loads again on the next call, then attaches the listeners that waited', async () => {
+    const inner = new FakePushClient();
+    const load = vi
+      .fn<() => Promise<FakePushClient>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(inner);
+    const client = new LazyPushClient(load);
+    const tokens: string[] = [];
+    client.onTokenRefresh((token) => tokens.push(token));
+
+    await expect(client.getToken()).rejects.toThrow('Failed to fetch');
+    // A listener added after the failed load waits too, without a rejection nobody handles.
+    client.onTokenRefresh((token) => tokens.push(`late ${token}`));
+    expect(await client.getToken()).toBe('fake-push-token');
+    inner.refreshToken('next-token');
+    expect(tokens).toEqual(['next-token', 'late next-token']);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -4,7 +4,8 @@
 import type { NotificationPermissionOptions, PushClient, PushDelivery, PushMessage } from './push';
 
 export class LazyPushClient implements PushClient {
-  private _client: Promise<PushClient> | undefined;
+  private _client: PushClient | undefined;
+  private _loading: Promise<PushClient> | undefined;
 
   constructor(private readonly _load: () => Promise<PushClient>) {}
 
@@ -40,12 +41,21 @@ export class LazyPushClient implements PushClient {
   }
 
   private _loaded(): Promise<PushClient> {
-    this._client ??= this._load().then((client) => {
-      for (const attach of [...this._waiting]) attach(client);
-      this._waiting.clear();
-      return client;
-    });
-    return this._client;
+    if (this._client) return Promise.resolve(this._client);
+    this._loading ??= this._load().then(
+      (client) => {
+        this._client = client;
+        for (const attach of [...this._waiting]) attach(client);
+        this._waiting.clear();
+        return client;
+      },
+      (error: unknown) => {
+        // A code chunk that failed to arrive (a dropped connection) is fetched again by the next call.
+        this._loading = undefined;
+        throw error;
+      },
+    );
+    return this._loading;
   }
 
   private _subscribe(subscribe: (client: PushClient) => () => void): () => void {
@@ -54,7 +64,8 @@ export class LazyPushClient implements PushClient {
     const attach = (client: PushClient): void => {
       if (!removed) unsubscribe = subscribe(client);
     };
-    if (this._client) void this._client.then(attach);
+    // Attached at once to a loaded client, so no message slips past between the two.
+    if (this._client) attach(this._client);
     else this._waiting.add(attach);
     return () => {
       removed = true;
