@@ -189,6 +189,31 @@ describe('DevPushClient token and stream', () => {
     expect(refreshed).toEqual(['dev-token-1', 'dev-token-2']);
     expect(openStreams().map((stream) => stream.url)).toEqual(['http://127.0.0.1:8080/api/dev/push/dev-token-2']);
   });
+
+  it('leaves no stream or timer behind when the installation is deleted while the stored token is being read', async () => {
+    preferences.values.set(DEV_PUSH_TOKEN_KEY, 'dev-token-kept');
+    const client = newClient();
+    record(client);
+    await client.deleteInstallation();
+    baseUrl = 'http://127.0.0.1:8080/test/api/';
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(openStreams()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('reads the stored token again after a failed read, without an unhandled rejection', async () => {
+    preferences.values.set(DEV_PUSH_TOKEN_KEY, 'dev-token-kept');
+    let failures = 1;
+    preferences.load = async () => {
+      if (failures-- > 0) throw new Error('storage busy');
+    };
+    const client = newClient();
+    record(client);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(openStreams()).toEqual([]);
+    expect(await client.getToken()).toBe('dev-token-kept');
+    expect(openStreams().map((stream) => stream.url)).toEqual(['http://127.0.0.1:8080/api/dev/push/dev-token-kept']);
+  });
 });
 
 describe('DevPushClient delivery', () => {
@@ -218,6 +243,18 @@ describe('DevPushClient delivery', () => {
     lastStream().send(JSON.stringify(MESSAGE));
     expect(received).toEqual([]);
     expect(notifications.shown).toEqual([]);
+  });
+
+  it('goes on listening when the browser cannot show a notification', async () => {
+    const received = await listeningClient();
+    notifications.show = () => {
+      throw new TypeError("Failed to construct 'Notification': Illegal constructor.");
+    };
+    visible = false;
+    expect(() => lastStream().send(JSON.stringify(MESSAGE))).not.toThrow();
+    visible = true;
+    lastStream().send(JSON.stringify(MESSAGE));
+    expect(received).toEqual([[MESSAGE, 'foreground']]);
   });
 
   it('ignores events that are not push messages', async () => {

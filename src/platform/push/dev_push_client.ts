@@ -158,9 +158,12 @@ export class DevPushClient implements PushClient {
   onMessage(listener: MessageListener): () => void {
     const unsubscribe = this._listeners.onMessage(listener);
     // A token kept from an earlier run is already registered with the server: listen at once.
-    void this._readToken().then(() => {
-      if (this._token) this._connect();
-    });
+    this._readToken().then(
+      () => {
+        if (this._token) this._connect();
+      },
+      (error: unknown) => debugLog('The demo push token could not be read:', error),
+    );
     return unsubscribe;
   }
 
@@ -170,9 +173,11 @@ export class DevPushClient implements PushClient {
   }
 
   async deleteInstallation(): Promise<void> {
-    this._disconnect();
     await this._readToken();
+    // Forgotten before the stream closes: a listener waiting for the token read would otherwise
+    // open the stream again right after.
     this._token = null;
+    this._disconnect();
     await this._preferences.remove(DEV_PUSH_TOKEN_KEY);
   }
 
@@ -182,9 +187,15 @@ export class DevPushClient implements PushClient {
   }
 
   private _readToken(): Promise<void> {
-    this._tokenRead ??= this._preferences.load().then(() => {
-      if (this._token === undefined) this._token = this._preferences.getString(DEV_PUSH_TOKEN_KEY);
-    });
+    this._tokenRead ??= this._preferences.load().then(
+      () => {
+        if (this._token === undefined) this._token = this._preferences.getString(DEV_PUSH_TOKEN_KEY);
+      },
+      (error: unknown) => {
+        this._tokenRead = undefined;
+        throw error;
+      },
+    );
     return this._tokenRead;
   }
 
@@ -261,10 +272,15 @@ export class DevPushClient implements PushClient {
       return;
     }
     const title = message.notification?.title || NOTIFICATION_FALLBACK_TITLE;
-    notifications.show(title, message.notification?.body, () => {
-      this._focusWindow();
-      this._deliver(message, 'background');
-    });
+    try {
+      notifications.show(title, message.notification?.body, () => {
+        this._focusWindow();
+        this._deliver(message, 'background');
+      });
+    } catch (error) {
+      // Some browsers (Chrome on Android) show notifications only through a service worker.
+      debugLog('The push message could not be shown as a notification:', error);
+    }
   }
 
   private _deliver(message: PushMessage, delivery: PushDelivery): void {
