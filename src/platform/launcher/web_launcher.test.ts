@@ -17,6 +17,8 @@ describe('WebLauncher', () => {
     ['http://localhost:8080/privacy-policy-mobile-app', 'open http://localhost:8080/privacy-policy-mobile-app _blank noopener'],
     ['tel://5551234567', 'assign tel://5551234567'],
     ['tel:+15551234567', 'assign tel:+15551234567'],
+    ['tel://(303) 555-0100', 'assign tel://(303)555-0100'],
+    ['tel://+1 303 555 0100', 'assign tel://+13035550100'],
     ['mailto:rides@example.org', 'assign mailto:rides@example.org'],
   ])('opens %s', async (url, call) => {
     const { calls, launcher } = recorder();
@@ -24,7 +26,17 @@ describe('WebLauncher', () => {
     expect(calls).toEqual([call]);
   });
 
-  it.each(['javascript:alert(1)', 'JavaScript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'not a url'])(
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    ' javascript:alert(1)',
+    'java\tscript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    'not a url',
+    'https://',
+    '/relative/path',
+  ])(
     'refuses %s',
     async (url) => {
       const { calls, launcher } = recorder();

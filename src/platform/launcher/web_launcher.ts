@@ -23,22 +23,34 @@ function browserWindow(): WindowOpener {
   };
 }
 
+/** The scheme a URL starts with, lower case; only a plain leading scheme counts. */
+function schemeOf(url: string): string | undefined {
+  return /^([a-z][a-z0-9+.-]*:)/i.exec(url)?.[1].toLowerCase();
+}
+
 export class WebLauncher implements Launcher {
   constructor(private readonly _window: WindowOpener = browserWindow()) {}
 
   async openUrl(url: string): Promise<void> {
-    let scheme: string;
-    try {
-      scheme = new URL(url).protocol.toLowerCase();
-    } catch {
-      throw new Error('Cannot open this link.');
-    }
-    if (BROWSER_SCHEMES.has(scheme)) {
-      this._window.open(url, '_blank', 'noopener');
-    } else if (HANDOFF_SCHEMES.has(scheme)) {
-      this._window.assign(url);
+    const scheme = schemeOf(url);
+    if (scheme && BROWSER_SCHEMES.has(scheme)) {
+      this._window.open(this._checked(url), '_blank', 'noopener');
+    } else if (scheme && HANDOFF_SCHEMES.has(scheme)) {
+      // Numbers are often written with blanks ("(303) 555-0100"), which a URL cannot hold: the
+      // browser would refuse the whole link. A dialler needs none of them.
+      const handoff = scheme === 'mailto:' ? url : url.replace(/\s+/g, '');
+      this._window.assign(this._checked(handoff));
     } else {
       throw new Error('Cannot open this link.');
     }
+  }
+
+  private _checked(url: string): string {
+    try {
+      new URL(url);
+    } catch {
+      throw new Error('Cannot open this link.');
+    }
+    return url;
   }
 }
