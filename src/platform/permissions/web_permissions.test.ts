@@ -24,6 +24,13 @@ describe('NativePermissions', () => {
     expect(asked).toEqual([{ permissions: ['location'] }]);
   });
 
+  it('counts an approximate location only (Android 12 and later) as granted', async () => {
+    const permissions = new NativePermissions({
+      plugin: { requestPermissions: async () => ({ location: 'denied' as const, coarseLocation: 'granted' as const }) },
+    });
+    expect(await permissions.requestLocationWhenInUse()).toBe('granted');
+  });
+
   it("opens the app's own settings page on both systems", async () => {
     const opened: unknown[] = [];
     const plugin = { requestPermissions: async () => ({ location: 'granted' as const, coarseLocation: 'granted' as const }) };

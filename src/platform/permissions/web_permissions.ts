@@ -34,6 +34,9 @@ export class NativePermissions implements Permissions {
 
   async requestLocationWhenInUse(): Promise<PermissionAnswer> {
     const status = await this._plugin.requestPermissions({ permissions: ['location'] });
+    // Android 12 and later let the rider allow only the approximate location: "location" then
+    // reads as refused although the map can show where the rider is. That is no refusal.
+    if (status.coarseLocation === 'granted') return 'granted';
     return answerOf(status.location);
   }
 
