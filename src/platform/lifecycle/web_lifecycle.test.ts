@@ -49,4 +49,23 @@ describe('NativeLifecycle', () => {
     emit({ isActive: false });
     expect(seen).toEqual([false, true, false]);
   });
+
+  it('keeps a change that arrives before the answer to the first state question', async () => {
+    let emit: (state: AppState) => void = () => undefined;
+    let answer: (state: AppState) => void = () => undefined;
+    const plugin = {
+      getState: () => new Promise<AppState>((resolve) => (answer = resolve)),
+      addListener: async (_event: string, listener: (state: AppState) => void) => {
+        emit = listener;
+        return { remove: async () => undefined };
+      },
+    } as unknown as AppStateBackend;
+    const lifecycle = new NativeLifecycle(plugin);
+    await Promise.resolve();
+    emit({ isActive: false });
+    answer({ isActive: true });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(lifecycle.isActive()).toBe(false);
+  });
 });

@@ -32,9 +32,16 @@ export type AppStateBackend = Pick<AppPlugin, 'getState' | 'addListener'>;
 export class NativeLifecycle extends LifecycleBase {
   constructor(plugin: AppStateBackend = App) {
     super();
-    void plugin.addListener('appStateChange', (state) => this._report(state.isActive));
+    let changed = false;
+    plugin
+      .addListener('appStateChange', (state) => {
+        changed = true;
+        this._report(state.isActive);
+      })
+      .catch((error: unknown) => debugLog('App state changes unavailable:', error));
     plugin.getState().then(
-      (state) => this._report(state.isActive),
+      // A change reported meanwhile is newer than this answer.
+      (state) => changed || this._report(state.isActive),
       (error: unknown) => debugLog('App state unavailable:', error),
     );
   }

@@ -95,6 +95,25 @@ describe('NativeScreenReader', () => {
     expect(seen).toEqual([true, false]);
   });
 
+  it('keeps a change that arrives before the answer to the first state question', async () => {
+    let emit: (state: ScreenReaderState) => void = () => undefined;
+    let answer: (state: ScreenReaderState) => void = () => undefined;
+    const plugin = {
+      isEnabled: () => new Promise<ScreenReaderState>((resolve) => (answer = resolve)),
+      speak: async () => undefined,
+      addListener: async (_event: string, listener: (state: ScreenReaderState) => void) => {
+        emit = listener;
+        return { remove: async () => undefined };
+      },
+    } as unknown as ScreenReaderBackend;
+    const reader = new NativeScreenReader(plugin);
+    emit({ value: true });
+    answer({ value: false });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(reader.isEnabled()).toBe(true);
+  });
+
   it('speaks announcements through the plugin', async () => {
     const { plugin, spoken } = fakePlugin(true);
     await new NativeScreenReader(plugin).announce('Trip booked');

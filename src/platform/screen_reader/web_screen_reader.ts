@@ -14,9 +14,16 @@ export class NativeScreenReader implements ScreenReader {
   private _enabled = false;
 
   constructor(private readonly _plugin: ScreenReaderBackend = ScreenReaderPlugin) {
-    void this._plugin.addListener('stateChange', ({ value }) => this._report(value));
+    let changed = false;
+    this._plugin
+      .addListener('stateChange', ({ value }) => {
+        changed = true;
+        this._report(value);
+      })
+      .catch((error: unknown) => debugLog('Screen reader changes unavailable:', error));
     this._plugin.isEnabled().then(
-      ({ value }) => this._report(value),
+      // A change reported meanwhile is newer than this answer.
+      ({ value }) => changed || this._report(value),
       (error: unknown) => debugLog('Screen reader state unavailable:', error),
     );
   }
