@@ -7,7 +7,7 @@ import globals from 'globals';
 // web and native implementations stay swappable and tests can hand in fakes.
 const platformOnlyImports = {
   patterns: [
-    { group: ['@capacitor/*', '@aparajita/*'], message: 'Use the facility in src/platform instead.' },
+    { group: ['@capacitor/*', '@aparajita/*', 'capacitor-*'], message: 'Use the facility in src/platform instead.' },
   ],
 };
 const platformOnlyGlobals = [
@@ -37,6 +37,12 @@ export default tseslint.config(
         { object: 'navigator', property: 'onLine', message: 'Use the connectivity facility in src/platform.' },
         { object: 'navigator', property: 'geolocation', message: 'Use the location facility in src/platform.' },
         { object: 'window', property: 'localStorage', message: 'Use the preferences facility in src/platform.' },
+        ...['sessionStorage', 'indexedDB', 'EventSource', 'Notification'].map((property) => ({
+          object: 'window',
+          property,
+          message: 'Use the facility in src/platform instead.',
+        })),
+        { object: 'navigator', property: 'permissions', message: 'Use the permissions facility in src/platform.' },
       ],
       'no-console': 'error',
     },
