@@ -75,6 +75,17 @@ describe('NativePushClient', () => {
     await vi.waitFor(() => expect(calls).toEqual(['register']));
   });
 
+  it('logs a registration at start-up that the plugin refuses, without an unhandled rejection', async () => {
+    const { plugin, calls } = fakePlugin('granted');
+    plugin.register = async () => {
+      calls.push('register');
+      throw new Error('Firebase is not set up');
+    };
+    new NativePushClient(plugin, new FakeLifecycle());
+    await vi.waitFor(() => expect(calls).toEqual(['register']));
+    await vi.advanceTimersByTimeAsync(0);
+  });
+
   it('answers no token when registration fails or never answers', async () => {
     const { plugin, handlers } = fakePlugin();
     const client = new NativePushClient(plugin, new FakeLifecycle());

@@ -66,24 +66,31 @@ export class NativePushClient implements PushClient {
     lifecycle.addStateListener((active) => {
       if (!active) this._sawBackground = true;
     });
-    void this._plugin.addListener('registration', ({ value }) => this._registered(value));
-    void this._plugin.addListener('registrationError', ({ error }) => {
-      debugLog('Push registration failed:', error);
-      this._release(null);
-    });
-    void this._plugin.addListener('pushNotificationReceived', (notification) =>
-      this._deliver(messageOf(notification), 'foreground'),
+    const listening = (added: Promise<unknown>): void => {
+      added.catch((error: unknown) => debugLog('A push listener could not be added:', error));
+    };
+    listening(this._plugin.addListener('registration', ({ value }) => this._registered(value)));
+    listening(
+      this._plugin.addListener('registrationError', ({ error }) => {
+        debugLog('Push registration failed:', error);
+        this._release(null);
+      }),
     );
-    void this._plugin.addListener('pushNotificationActionPerformed', ({ notification }) =>
-      this._tapped(messageOf(notification)),
+    listening(
+      this._plugin.addListener('pushNotificationReceived', (notification) =>
+        this._deliver(messageOf(notification), 'foreground'),
+      ),
+    );
+    listening(
+      this._plugin.addListener('pushNotificationActionPerformed', ({ notification }) =>
+        this._tapped(messageOf(notification)),
+      ),
     );
     // Registering again at each start tells whether the token changed while the app was closed.
-    this._plugin.checkPermissions().then(
-      ({ receive }) => {
-        if (receive === 'granted') void this._plugin.register();
-      },
-      (error: unknown) => debugLog('Push permission state unavailable:', error),
-    );
+    this._plugin
+      .checkPermissions()
+      .then(({ receive }) => (receive === 'granted' ? this._plugin.register() : undefined))
+      .catch((error: unknown) => debugLog('Push registration at start-up failed:', error));
   }
 
   async requestPermission(_options: NotificationPermissionOptions): Promise<'granted' | 'denied'> {
