@@ -1,8 +1,8 @@
 // The location permission answer from the plugin natively and from the browser's prompt.
 import type { PermissionState } from '@capacitor/core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PermissionAnswer } from './permissions';
-import { BrowserPermissions, NativePermissions, type BrowserLocationApis } from './web_permissions';
+import { BrowserPermissions, NativePermissions, PROMPT_ANSWER_WAIT_MS, type BrowserLocationApis } from './web_permissions';
 
 describe('NativePermissions', () => {
   it.each<[PermissionState, PermissionAnswer]>([
@@ -76,6 +76,26 @@ describe('BrowserPermissions', () => {
     const { apis, prompts } = browser(state, outcome);
     expect(await new BrowserPermissions(apis).requestLocationWhenInUse()).toBe(answer);
     expect(prompts()).toBe(promptCount);
+  });
+
+  it('goes on without the permission when the prompt is closed without any answer', async () => {
+    vi.useFakeTimers();
+    try {
+      const apis: BrowserLocationApis = {
+        permissions: { query: async () => ({ state: 'prompt' }) as PermissionStatus },
+        // Neither callback is ever called.
+        geolocation: { getCurrentPosition: () => undefined },
+      };
+      const answer = new BrowserPermissions(apis).requestLocationWhenInUse();
+      let settled = false;
+      void answer.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(PROMPT_ANSWER_WAIT_MS - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await answer).toBe('denied');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('answers restricted without geolocation', async () => {

@@ -56,6 +56,13 @@ export interface BrowserLocationApis {
 // GeolocationPositionError.PERMISSION_DENIED; the constant is not defined everywhere (jsdom).
 const PERMISSION_DENIED = 1;
 const PROMPT_TIMEOUT_MS = 60_000;
+/**
+ * How long the sign-in waits for an answer at the browser's prompt. Some browsers call neither
+ * callback when the prompt is closed without a choice (Firefox when the rider clicks elsewhere), or
+ * show it only as an icon in the address bar; the sign-in then goes on as without permission. A
+ * later answer at the prompt still counts for the map.
+ */
+export const PROMPT_ANSWER_WAIT_MS = 30_000;
 
 export class BrowserPermissions implements Permissions {
   readonly hasSettingsPage = false;
@@ -68,10 +75,18 @@ export class BrowserPermissions implements Permissions {
     if (state === 'granted') return 'granted';
     if (state === 'denied') return 'denied';
     return new Promise<PermissionAnswer>((resolve) => {
+      const unanswered = setTimeout(() => {
+        debugLog('No answer at the location prompt; going on without the permission');
+        resolve('denied');
+      }, PROMPT_ANSWER_WAIT_MS);
+      const answer = (result: PermissionAnswer): void => {
+        clearTimeout(unanswered);
+        resolve(result);
+      };
       geolocation.getCurrentPosition(
-        () => resolve('granted'),
+        () => answer('granted'),
         // Only a refusal says no; a position that cannot be found or comes late means it was allowed.
-        (error) => resolve(error.code === PERMISSION_DENIED ? 'denied' : 'granted'),
+        (error) => answer(error.code === PERMISSION_DENIED ? 'denied' : 'granted'),
         { maximumAge: Infinity, timeout: PROMPT_TIMEOUT_MS },
       );
     });

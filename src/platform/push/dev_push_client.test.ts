@@ -2,7 +2,14 @@
 // messages or, while hidden, through a notification click as background messages.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferences } from '../fake_platform';
-import { DEV_PUSH_TOKEN_KEY, DevPushClient, parsePushMessage, type PushStream, type WebNotifications } from './dev_push_client';
+import {
+  DEV_PUSH_TOKEN_KEY,
+  DevPushClient,
+  PERMISSION_ANSWER_WAIT_MS,
+  parsePushMessage,
+  type PushStream,
+  type WebNotifications,
+} from './dev_push_client';
 import type { PushDelivery, PushMessage } from './push';
 
 /** A server-sent-events stream the test drives. */
@@ -290,5 +297,16 @@ describe('DevPushClient permission', () => {
     const client = new DevPushClient({ preferences, apiBaseUrl: () => baseUrl, notifications: api, openStream: () => new FakeStream('') });
     expect(await client.requestPermission({ alert: true, badge: true, sound: true, provisional: false })).toBe(expected);
     if (api instanceof FakeNotifications) expect(api.requests).toBe(requests);
+  });
+
+  it('goes on without the permission when the prompt is never answered', async () => {
+    const api = new FakeNotifications();
+    api.state = 'default';
+    api.requestPermission = () => new Promise<NotificationPermission>(() => undefined);
+    const client = new DevPushClient({ preferences, apiBaseUrl: () => baseUrl, notifications: api, openStream: () => new FakeStream('') });
+    const answer = client.requestPermission({ alert: true, badge: true, sound: true, provisional: false });
+    await vi.advanceTimersByTimeAsync(PERMISSION_ANSWER_WAIT_MS);
+    expect(await answer).toBe('denied');
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -65,6 +65,8 @@ export interface DevPushClientOptions {
 }
 
 const MAX_RETRY_DELAY_MS = 60_000;
+/** How long a permission request waits for an answer at the browser's prompt. */
+export const PERMISSION_ANSWER_WAIT_MS = 30_000;
 const NOTIFICATION_FALLBACK_TITLE = 'Trip update';
 
 /** Reads one event's data; undefined when it is not a push message. */
@@ -129,11 +131,20 @@ export class DevPushClient implements PushClient {
     const notifications = this._notifications;
     if (!notifications) return 'denied';
     if (notifications.permission() === 'granted') return 'granted';
+    let unanswered: ReturnType<typeof setTimeout> | undefined;
+    // A prompt the browser shows only as an icon may never be answered; the sign-in that asked
+    // goes on without the permission rather than wait for it.
+    const noAnswer = new Promise<NotificationPermission>((resolve) => {
+      unanswered = setTimeout(() => resolve('default'), PERMISSION_ANSWER_WAIT_MS);
+    });
     try {
-      return (await notifications.requestPermission()) === 'granted' ? 'granted' : 'denied';
+      const answer = await Promise.race([notifications.requestPermission(), noAnswer]);
+      return answer === 'granted' ? 'granted' : 'denied';
     } catch (error) {
       debugLog('Notification permission request failed:', error);
       return 'denied';
+    } finally {
+      clearTimeout(unanswered);
     }
   }
 
