@@ -1,6 +1,8 @@
 // The push clients other than the demo one: the native client over the Capacitor push plugin
 // (Firebase Cloud Messaging on Android, APNs on iOS), and a client that never delivers, for builds
-// without push and for browsers where the native plugin has no implementation.
+// without push and for browsers where the native plugin has no implementation. On iOS the plugin's
+// token is the APNs device token; a rider API that sends through Firebase needs the Firebase token
+// there, which takes the Firebase messaging SDK in the iOS shell.
 import { PushNotifications, type PushNotificationSchema, type PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { debugLog } from '../../util/debug_log';
 import type { AppLifecycle } from '../lifecycle/lifecycle';
