@@ -147,6 +147,16 @@ describe('DevPushClient token and stream', () => {
     expect(streams).toEqual([]);
   });
 
+  it('listens with a new token even when the store cannot keep it', async () => {
+    preferences.setString = async () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    const client = newClient();
+    expect(await client.getToken()).toBe('dev-token-1');
+    expect(await client.getToken()).toBe('dev-token-1');
+    expect(openStreams().map((stream) => stream.url)).toEqual(['http://127.0.0.1:8080/api/dev/push/dev-token-1']);
+  });
+
   it('percent-encodes the token in the stream URL', async () => {
     preferences.values.set(DEV_PUSH_TOKEN_KEY, 'a/b c');
     await newClient().getToken();

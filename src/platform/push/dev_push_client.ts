@@ -154,7 +154,9 @@ export class DevPushClient implements PushClient {
     if (!token) {
       token = this._newToken();
       this._token = token;
-      await this._preferences.setString(DEV_PUSH_TOKEN_KEY, token);
+      // Kept in memory regardless: a store that cannot write (site storage blocked) only means a
+      // new token on the next visit. The store has logged the failure.
+      await this._preferences.setString(DEV_PUSH_TOKEN_KEY, token).catch(() => undefined);
       debugLog('Made up a new demo push token');
       this._listeners.tokenChanged(token);
     }
