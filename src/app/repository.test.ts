@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/fake_platform';
 import { freshApp } from '../test/fresh_app';
 import { Repository } from './repository';
+import { debugLogLines } from '../util/debug_log';
 
 let fakes: FakePlatform;
 let repository: Repository;
@@ -108,5 +109,29 @@ describe('the credential', () => {
     await fakes.preferences.setString('credential', 'old-token');
     await repository.setCredential(undefined);
     expect(await repository.getCredential()).toBeUndefined();
+  });
+});
+
+describe('a store that fails to write', () => {
+  it('keeps the value for this run, logs the failure and completes instead of failing', async () => {
+    const failing = async (): Promise<void> => {
+      throw new Error('disk full');
+    };
+    fakes.preferences.setString = async (key, value) => {
+      fakes.preferences.values.set(key, value);
+      return failing();
+    };
+    fakes.preferences.setBool = async (key, value) => {
+      fakes.preferences.values.set(key, value);
+      return failing();
+    };
+    await expect(repository.setCachedUsername('rider')).resolves.toBeUndefined();
+    await expect(repository.setTestingMode(true)).resolves.toBeUndefined();
+    expect(repository.getCachedUsername()).toBe('rider');
+    expect(repository.isTestingMode()).toBe(true);
+    expect(debugLogLines().filter((line) => line.startsWith('Writing the setting'))).toEqual([
+      'Writing the setting username failed: Error: disk full',
+      'Writing the setting testing_mode failed: Error: disk full',
+    ]);
   });
 });

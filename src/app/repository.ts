@@ -54,9 +54,18 @@ export class Repository {
     return this.store.getString(key) ?? undefined;
   }
 
+  /**
+   * Completes when `write` has been handed to the store. Nobody acts on a failed settings write (the
+   * in-memory copy already holds the value, and most writes are not waited for), so a failure is
+   * logged here instead of surfacing as an unhandled rejection. The credential is the exception.
+   */
+  private _written(key: string, write: Promise<void>): Promise<void> {
+    return write.catch((error: unknown) => debugLog(`Writing the setting ${key} failed:`, error));
+  }
+
   /** Writes a text, or removes the key for an absent value. */
   private _setText(key: string, value: string | null | undefined): Promise<void> {
-    return value === null || value === undefined ? this.store.remove(key) : this.store.setString(key, value);
+    return this._written(key, value === null || value === undefined ? this.store.remove(key) : this.store.setString(key, value));
   }
 
   private _flag(key: string): boolean {
@@ -127,14 +136,14 @@ export class Repository {
     return this._flag(SettingsKey.testingMode);
   }
   setTestingMode(value: boolean): Promise<void> {
-    return this.store.setBool(SettingsKey.testingMode, value);
+    return this._written(SettingsKey.testingMode, this.store.setBool(SettingsKey.testingMode, value));
   }
 
   isTripRatingEnabled(): boolean {
     return this._flag(SettingsKey.tripRatingEnabled);
   }
   setTripRatingEnable(value: boolean): Promise<void> {
-    return this.store.setBool(SettingsKey.tripRatingEnabled, value);
+    return this._written(SettingsKey.tripRatingEnabled, this.store.setBool(SettingsKey.tripRatingEnabled, value));
   }
 
   /** Whole days from 1 January 1970 to the local day of the last update offer; 0 when never. */
@@ -142,7 +151,7 @@ export class Repository {
     return this.store.getInt(SettingsKey.lastTimeUserAskedToUpdate) ?? 0;
   }
   setLastTimeUserAskedToUpdate(value: number): Promise<void> {
-    return this.store.setInt(SettingsKey.lastTimeUserAskedToUpdate, value);
+    return this._written(SettingsKey.lastTimeUserAskedToUpdate, this.store.setInt(SettingsKey.lastTimeUserAskedToUpdate, value));
   }
 
   getLastTripDisplayedForRating(): string | undefined {
@@ -168,6 +177,6 @@ export class Repository {
   }
 
   saveCanceledTripId(ids: readonly string[]): Promise<void> {
-    return this.store.setString(SettingsKey.canceledTripIds, JSON.stringify([...ids]));
+    return this._written(SettingsKey.canceledTripIds, this.store.setString(SettingsKey.canceledTripIds, JSON.stringify([...ids])));
   }
 }
