@@ -95,6 +95,7 @@ export class FakeLifecycle implements AppLifecycle {
 }
 
 export class FakeScreenReader implements ScreenReader {
+  detectable = true;
   private readonly listeners = new Set<(enabled: boolean) => void>();
   enabled = false;
   readonly announcements: string[] = [];

@@ -37,6 +37,13 @@ describe('announce', () => {
     expect(fakes.screenReader.announcements).toEqual([]);
   });
 
+  it('in a browser, which cannot tell, still fills the live region and completes at once', async () => {
+    vi.useFakeTimers();
+    fakes.screenReader.detectable = false;
+    expect(await settledAfter(Comms.announce('Login successful'), 0)).toBe(true);
+    expect(fakes.screenReader.announcements).toEqual(['Login successful']);
+  });
+
   it('speaks and then waits 2 seconds under a screen reader', async () => {
     vi.useFakeTimers();
     fakes.screenReader.setEnabled(true);

@@ -11,6 +11,14 @@ const TOAST_WAIT_MS: Record<ToastDuration, number> = { short: 1000, long: 3000 }
 
 const wait = (milliseconds: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, milliseconds));
 
+async function speak(message: string): Promise<void> {
+  try {
+    await platform().screenReader.announce(message);
+  } catch (error) {
+    debugLog('Announcement failed:', error);
+  }
+}
+
 function errorText(error: unknown): string {
   if (error === null || error === undefined) return 'N/A';
   if (error instanceof Error) return error.message;
@@ -23,12 +31,14 @@ export const Comms = {
 
   /** Speaks `message` under a screen reader and leaves it 2 seconds to be heard. */
   async announce(message: string): Promise<void> {
-    if (!Util.isScreenReader()) return;
-    try {
-      await platform().screenReader.announce(message);
-    } catch (error) {
-      debugLog('Announcement failed:', error);
+    const screenReader = platform().screenReader;
+    if (!Util.isScreenReader()) {
+      // A browser cannot tell whether a screen reader runs: the text still goes to the live region,
+      // which nobody else sees or hears, and the caller goes on at once as without a screen reader.
+      if (!screenReader.detectable) void speak(message);
+      return;
     }
+    await speak(message);
     await wait(ANNOUNCEMENT_WAIT_MS);
   },
 

@@ -10,6 +10,7 @@ type StateListener = (enabled: boolean) => void;
 export type ScreenReaderBackend = Pick<ScreenReaderApi, 'isEnabled' | 'speak' | 'addListener'>;
 
 export class NativeScreenReader implements ScreenReader {
+  readonly detectable = true;
   private readonly _listeners = new Set<StateListener>();
   private _enabled = false;
 
@@ -63,6 +64,7 @@ const VISUALLY_HIDDEN =
 export const ANNOUNCE_DELAY_MS = 100;
 
 export class BrowserScreenReader implements ScreenReader {
+  readonly detectable = false;
   private _pending: { timer: ReturnType<typeof setTimeout>; done: () => void } | undefined;
 
   constructor(private readonly _document: Document = document) {
