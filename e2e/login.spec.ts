@@ -28,6 +28,8 @@ test('a rider picks an agency, signs in and reaches the signed-in home', async (
   await submitSignIn(page, 'rider', DEMO_PASSWORD);
   expect((await account).status()).toBe(200);
   await expectSignedIn(page);
+  // A screen reader in a browser hears the outcome through the live region.
+  await expect(page.getByRole('status').filter({ hasText: 'Login successful' })).toBeAttached();
 });
 
 test('Enter in the password field signs in', async ({ page }) => {
