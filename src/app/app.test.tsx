@@ -255,6 +255,8 @@ describe('doLogout', () => {
     await act(() => root.doLogout());
 
     expect(await screen.findByRole('button', { name: 'Login' })).toBeInTheDocument();
+    // This run restored the sign-in and never showed the login screen, yet the name is offered.
+    expect(screen.getByRole('textbox', { name: 'Login name' })).toHaveValue('rider');
     expect(root.navigator.pages.map((page) => page.name)).toEqual(['/']);
     expect(fakes.secureStorage.values.has('credential')).toBe(false);
     expect(fakes.preferences.containsKey('notification-token')).toBe(false);

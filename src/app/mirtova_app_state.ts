@@ -58,6 +58,9 @@ export class MirtovaAppState extends ChangeNotifier {
     const endpoint = this.repository.getAgencyEndpoint();
     this.pushHandler = new PushNotificationHandler();
     await this.pushHandler.init();
+    // The login name last used, so a login screen shown now or after a later sign-out offers it,
+    // also when this run restored the sign-in and never showed the login screen.
+    this.appState.cachedUsername = this.repository.getCachedUsername();
     this._redraw(() => {
       this.appState.state = AppStateType.checkUser;
     });
