@@ -27,7 +27,7 @@ export interface DemoSignIn {
   note: string;
 }
 
-interface RiderSpec {
+interface DemoRider {
   login: string;
   name: string;
   email: string;
@@ -40,7 +40,7 @@ interface RiderSpec {
   note: string;
 }
 
-const MAIN_RIDER: RiderSpec = {
+const MAIN_RIDER: DemoRider = {
   login: 'rider',
   name: 'Alex Morgan',
   email: 'alex.morgan@example.org',
@@ -51,7 +51,7 @@ const MAIN_RIDER: RiderSpec = {
 };
 
 /** Extra riders of the demo agency, each showing another kind of account. */
-const DEMO_AGENCY_RIDERS: RiderSpec[] = [
+const DEMO_AGENCY_RIDERS: DemoRider[] = [
   {
     login: 'jordan',
     name: 'Jordan Lee',
@@ -253,22 +253,22 @@ function acceptsCards(agency: AgencyRecord): boolean {
   return (agency.configuration.enabledPaymentProviders ?? []).includes('braintree');
 }
 
-function seedRider(stores: Stores, agency: AgencyRecord, spec: RiderSpec, passwordHash: string, riderIndex: number, now: Date): void {
+function seedRider(stores: Stores, agency: AgencyRecord, demo: DemoRider, passwordHash: string, riderIndex: number, now: Date): void {
   const places = placesFor(riderIndex);
   const rider: NewRider = {
     agency: agency.endpoint,
-    login: spec.login,
+    login: demo.login,
     passwordHash,
-    name: spec.name,
-    email: spec.email,
-    phone: spec.phone,
-    addressesAllowed: spec.addressesAllowed ?? true,
-    cancelsAllowed: spec.cancelsAllowed ?? true,
-    bookingsAllowed: spec.bookingsAllowed ?? true,
-    mobilityDeviceCode: spec.device,
+    name: demo.name,
+    email: demo.email,
+    phone: demo.phone,
+    addressesAllowed: demo.addressesAllowed ?? true,
+    cancelsAllowed: demo.cancelsAllowed ?? true,
+    bookingsAllowed: demo.bookingsAllowed ?? true,
+    mobilityDeviceCode: demo.device,
     homeLocation: places.homeLocation,
     currency: agency.rules.currency,
-    balance: spec.balance,
+    balance: demo.balance,
   };
   const riderId = stores.riders.insert(rider);
 
@@ -278,7 +278,7 @@ function seedRider(stores: Stores, agency: AgencyRecord, spec: RiderSpec, passwo
   stores.places.addFavorite(agency.endpoint, riderId, locationFromPlace(places.grocery, { label: 'Groceries' }));
 
   const cardIds: number[] = [];
-  if (acceptsCards(agency) && spec.login === MAIN_RIDER.login) {
+  if (acceptsCards(agency) && demo.login === MAIN_RIDER.login) {
     const at = now.getTime() - 60 * DAY;
     cardIds.push(stores.cards.add({ riderId, name: 'Visa ending in 1111', provider: 'braintree', cardType: 'Visa', valid: true }, at));
     cardIds.push(
@@ -290,7 +290,7 @@ function seedRider(stores: Stores, agency: AgencyRecord, spec: RiderSpec, passwo
 
   const seeder = new RiderSeeder(stores, agency, riderId, places, now, cardIds);
   seeder.upcoming();
-  seeder.past(spec.login === MAIN_RIDER.login ? PAST_TRIPS_PER_RIDER : 12);
+  seeder.past(demo.login === MAIN_RIDER.login ? PAST_TRIPS_PER_RIDER : 12);
 }
 
 /** Seeds an empty data set. */
@@ -303,7 +303,7 @@ export function seedDataSet(stores: Stores, kind: DataSetKind, passwordHash: str
       for (const place of named) stores.places.addPointOfInterest(agency.endpoint, locationFromPlace(place));
       if (agency.locked) return;
       const riders = agency.endpoint === 'zentrix' ? [MAIN_RIDER, ...DEMO_AGENCY_RIDERS] : [MAIN_RIDER];
-      riders.forEach((spec, index) => seedRider(stores, agency, spec, passwordHash, index + order, now));
+      riders.forEach((demo, index) => seedRider(stores, agency, demo, passwordHash, index + order, now));
     });
   });
 }
@@ -334,12 +334,12 @@ export function demoSignIns(kind: DataSetKind): DemoSignIn[] {
   return seedAgencies(kind)
     .filter((agency) => !agency.locked)
     .flatMap((agency) =>
-      (agency.endpoint === 'zentrix' ? [MAIN_RIDER, ...DEMO_AGENCY_RIDERS] : [MAIN_RIDER]).map((spec) => ({
+      (agency.endpoint === 'zentrix' ? [MAIN_RIDER, ...DEMO_AGENCY_RIDERS] : [MAIN_RIDER]).map((demo) => ({
         agency: agency.endpoint,
-        login: spec.login,
-        name: spec.name,
+        login: demo.login,
+        name: demo.name,
         // Only the main rider of an agency that takes cards has stored cards.
-        note: spec === MAIN_RIDER && acceptsCards(agency) ? `${spec.note}, cards` : spec.note,
+        note: demo === MAIN_RIDER && acceptsCards(agency) ? `${demo.note}, cards` : demo.note,
       })),
     );
 }

@@ -123,7 +123,7 @@ function baseRules(): AgencyRules {
   };
 }
 
-interface AgencySpec {
+interface DemoAgency {
   endpoint: string;
   label: string;
   locked?: boolean;
@@ -133,7 +133,7 @@ interface AgencySpec {
 }
 
 // Deliberately not in alphabetical order: the app sorts the directory by label.
-const AGENCY_SPECS: AgencySpec[] = [
+const DEMO_AGENCIES: DemoAgency[] = [
   {
     endpoint: 'wqvd',
     label: 'Tavren Rides',
@@ -213,14 +213,14 @@ const TEST_ENDPOINTS = ['zentrix', 'kmxrd', 'wqvd', 'gulda', 'hlxpa', 'solvaride
 
 /** The agencies to seed into a data set, in directory order. */
 export function seedAgencies(kind: DataSetKind): AgencyRecord[] {
-  const specs = kind === 'production' ? AGENCY_SPECS : AGENCY_SPECS.filter((spec) => TEST_ENDPOINTS.includes(spec.endpoint));
-  return specs.map((spec) => ({
-    endpoint: spec.endpoint,
-    label: kind === 'production' ? spec.label : `Test ${spec.label}`,
-    locked: spec.locked ?? false,
-    configuration: { ...baseConfiguration(spec.configuration?.agencyPhoneNumber ?? '3035550100'), ...spec.configuration },
-    rules: { ...baseRules(), ...spec.rules },
-    fieldSets: spec.fieldSets,
+  const demos = kind === 'production' ? DEMO_AGENCIES : DEMO_AGENCIES.filter((demo) => TEST_ENDPOINTS.includes(demo.endpoint));
+  return demos.map((demo) => ({
+    endpoint: demo.endpoint,
+    label: kind === 'production' ? demo.label : `Test ${demo.label}`,
+    locked: demo.locked ?? false,
+    configuration: { ...baseConfiguration(demo.configuration?.agencyPhoneNumber ?? '3035550100'), ...demo.configuration },
+    rules: { ...baseRules(), ...demo.rules },
+    fieldSets: demo.fieldSets,
     purposes: PURPOSES,
   }));
 }
