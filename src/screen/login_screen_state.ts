@@ -69,9 +69,9 @@ export class LoginScreenState {
    */
   static async switchModes(testingMode: boolean): Promise<void> {
     const repository = new Repository();
-    // A failed write is logged by the store and keeps the new flag in memory: the switch goes on
+    // A failed write is logged by the store, which keeps the new flag in memory: the switch goes on
     // for this session rather than leave the tap without an answer.
-    await repository.setTestingMode(!testingMode).catch(() => undefined);
+    await repository.setTestingMode(!testingMode);
     const now = repository.isTestingMode();
     new HttpService().useServers(now);
     // Straight to the provider: the rider must see this even under a screen reader.
@@ -156,7 +156,7 @@ export class LoginFormState extends ChangeNotifier {
       this.appState.agency = fixed;
       this.selectedAgency = fixed;
       // The store keeps the value in memory at once and logs a failed write.
-      void this._repository.setAgencyEndpoint(agency).catch(() => undefined);
+      void this._repository.setAgencyEndpoint(agency);
       endpoint = agency;
     }
     this.login = this.appState.cachedUsername ?? '';
@@ -178,7 +178,7 @@ export class LoginFormState extends ChangeNotifier {
   chooseAgency(agency: Agency): void {
     const written = this._repository.setAgencyEndpoint(agency.endpoint);
     // The field-set request reads the endpoint for its header, so it follows the write.
-    void written.catch(() => undefined).then(() => this._fetchSignUpFields());
+    void written.then(() => this._fetchSignUpFields());
     this.selectedAgency = agency;
     this.appState.agency = agency;
     this.notify();
