@@ -36,11 +36,14 @@ export function ErrorBoundary({ children, onBack }: ErrorBoundaryProps): ReactEl
 
 function FailedScreen({ retry, onBack, notLoaded }: { retry: () => void; onBack?: () => void; notLoaded: boolean }): ReactElement {
   return (
-    <Box component="main" role="alert" sx={{ p: 4, textAlign: 'center' }}>
-      <Typography component="h1" variant="h5" gutterBottom>
-        {notLoaded ? ErrorBoundaryText.notLoadedTitle : ErrorBoundaryText.failedTitle}
-      </Typography>
-      <Typography gutterBottom>{notLoaded ? ErrorBoundaryText.notLoadedText : ErrorBoundaryText.failedText}</Typography>
+    <Box component="main" sx={{ p: 4, textAlign: 'center' }}>
+      {/* The alert role keeps the main landmark and says what happened as soon as it shows. */}
+      <Box role="alert">
+        <Typography component="h1" variant="h5" gutterBottom>
+          {notLoaded ? ErrorBoundaryText.notLoadedTitle : ErrorBoundaryText.failedTitle}
+        </Typography>
+        <Typography gutterBottom>{notLoaded ? ErrorBoundaryText.notLoadedText : ErrorBoundaryText.failedText}</Typography>
+      </Box>
       <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center', flexWrap: 'wrap', mt: 2 }}>
         {onBack ? (
           <Button variant="outlined" onClick={onBack}>
