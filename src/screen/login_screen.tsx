@@ -15,6 +15,7 @@ import { useNotifier } from '../util/change_notifier';
 import { launchURL } from '../util/launch_url';
 import { AgencySelectWidget } from '../widgets/agency_select';
 import { BlockingButton } from '../widgets/blocking_button';
+import { useRefusedFormFeedback } from '../widgets/form_feedback';
 import { Logo } from '../widgets/logo';
 import { UnderlinedTextField } from '../widgets/underlined_text_field';
 import { SpokenHint, WhitePage, clickButtonIn, fullWidthButtonSx, secureFieldLabel, useScreenReaderActive } from './login_screen_parts';
@@ -109,6 +110,7 @@ export function LoginForm({ appState, onLogin }: LoginScreenProps): ReactElement
   const screenReader = useScreenReaderActive();
   const passwordRef = useRef<HTMLInputElement>(null);
   const buttonRef = useRef<HTMLDivElement>(null);
+  const feedback = useRefusedFormFeedback();
 
   useEffect(() => form.start(), [form]);
 
@@ -122,7 +124,7 @@ export function LoginForm({ appState, onLogin }: LoginScreenProps): ReactElement
   };
 
   return (
-    <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ px: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Box component="form" ref={feedback.formRef} noValidate onSubmit={(event) => event.preventDefault()} sx={{ px: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
       {form.showsAgencySelect ? (
         <Box>
           <Typography aria-hidden="true" sx={{ color: cssColor(BaseColors.grayColor), fontSize: '12px' }}>
@@ -156,7 +158,11 @@ export function LoginForm({ appState, onLogin }: LoginScreenProps): ReactElement
         inputProps={{ autoComplete: 'current-password' }}
       />
       <Box ref={buttonRef} sx={{ ...fullWidthButtonSx, mt: 2 }}>
-        <BlockingButton child={LoginText.login} color={primary} textColor="#ffffff" doneAnnouncement={LoginText.loginDone} onPressed={form.loginAction} />
+        <BlockingButton child={LoginText.login} color={primary} textColor="#ffffff" doneAnnouncement={LoginText.loginDone} onPressed={async () => {
+            const outcome = await form.loginAction();
+            if (form.hasErrors) feedback.refused();
+            return outcome;
+          }} />
       </Box>
     </Box>
   );

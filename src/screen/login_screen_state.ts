@@ -247,6 +247,11 @@ export class LoginFormState extends ChangeNotifier {
     return true;
   }
 
+  /** True while a validator's text is shown. */
+  get hasErrors(): boolean {
+    return this.loginError !== undefined || this.passwordError !== undefined;
+  }
+
   /** Runs the validators, shows their texts, and tells whether all passed. */
   validate(): boolean {
     this.loginError = this.login === '' ? LoginText.loginNameMissing : undefined;
