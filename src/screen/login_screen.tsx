@@ -34,7 +34,6 @@ export function LoginScreen({ appState, onLogin }: LoginScreenProps): ReactEleme
   const testingMode = new Repository().isTestingMode();
   const primary = cssColor(BaseColors.primaryColor);
   const hintId = useId();
-  const versionHintId = useId();
   const version = new Repository().appVersion;
   const { termsUrl, privacyUrl } = buildSettings();
 
@@ -62,11 +61,11 @@ export function LoginScreen({ appState, onLogin }: LoginScreenProps): ReactEleme
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 3 }}>
           <LegalLink text={LoginText.terms} spoken={LoginText.termsSpoken} url={termsUrl} hintId={hintId} />
           <LegalLink text={LoginText.privacy} spoken={LoginText.privacySpoken} url={privacyUrl} hintId={hintId} />
-          <SpokenHint id={versionHintId} text={version} />
           <ButtonBase
             disableRipple
-            aria-label={LoginText.version}
-            aria-describedby={versionHintId}
+            // The spoken name begins with "Version" and holds the visible text, so a rider who says
+            // what they see (voice control) reaches it; the text is not repeated as a hint.
+            aria-label={version === '' ? LoginText.version : `${LoginText.version} ${version}`}
             onClick={() => void screenState.tapVersion(testingMode)}
             // Without the ripple a keyboard user still needs to see where focus is.
             sx={{ color: cssColor(BaseColors.grayColor), fontSize: '14px', p: 1, '&.Mui-focusVisible': { outline: `2px solid ${primary}` } }}
