@@ -8,8 +8,10 @@ import { Flavor } from '../switcher/flavor';
 import { useNotifier } from '../util/change_notifier';
 import { Comms } from '../util/comms';
 import { debugLog } from '../util/debug_log';
+import { retryFailedLoads } from '../util/lazy_with_retry';
 import { PlaceholderScreen } from '../screen/placeholder';
 import { bindBrowserHistory } from './browser_history';
+import { ErrorBoundary } from './error_boundary';
 import { MirtovaAppState } from './mirtova_app_state';
 import { usePageFocus } from './page_focus';
 import { isRouteName, linkedRoute, renderRoute } from './routes';
@@ -25,6 +27,13 @@ export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
   const pageContainer = usePageFocus(appRoot.navigator);
 
   useEffect(() => setTheme(appTheme(dark)), [dark]);
+
+  // A code chunk that failed to arrive is fetched again when the rider moves on to another page.
+  useEffect(() => {
+    const navigator = appRoot.navigator;
+    navigator.addListener(retryFailedLoads);
+    return () => navigator.removeListener(retryFailedLoads);
+  }, [appRoot]);
 
   useEffect(() => {
     document.title = Flavor.info.appName;
@@ -64,9 +73,12 @@ export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
             aria-hidden={isTop ? undefined : true}
             data-route={page.name}
           >
-            <Suspense fallback={<PlaceholderScreen message="Loading screen" />}>
-              {page.render ? page.render() : isRouteName(page.name) ? renderRoute(page.name, page.args, context) : null}
-            </Suspense>
+            {/* A failure covers only its own page: the navigator and the pages below stay. */}
+            <ErrorBoundary onBack={index > 0 ? () => appRoot.navigator.pop() : undefined}>
+              <Suspense fallback={<PlaceholderScreen message="Loading screen" />}>
+                {page.render ? page.render() : isRouteName(page.name) ? renderRoute(page.name, page.args, context) : null}
+              </Suspense>
+            </ErrorBoundary>
           </div>
         );
       })}

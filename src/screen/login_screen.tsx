@@ -15,6 +15,7 @@ import { useNotifier } from '../util/change_notifier';
 import { launchURL } from '../util/launch_url';
 import { AgencySelectWidget } from '../widgets/agency_select';
 import { BlockingButton } from '../widgets/blocking_button';
+import { useRefusedFormFeedback } from '../widgets/form_feedback';
 import { Logo } from '../widgets/logo';
 import { UnderlinedTextField } from '../widgets/underlined_text_field';
 import { SpokenHint, WhitePage, clickButtonIn, fullWidthButtonSx, secureFieldLabel, useScreenReaderActive } from './login_screen_parts';
@@ -33,7 +34,6 @@ export function LoginScreen({ appState, onLogin }: LoginScreenProps): ReactEleme
   const testingMode = new Repository().isTestingMode();
   const primary = cssColor(BaseColors.primaryColor);
   const hintId = useId();
-  const versionHintId = useId();
   const version = new Repository().appVersion;
   const { termsUrl, privacyUrl } = buildSettings();
 
@@ -61,11 +61,11 @@ export function LoginScreen({ appState, onLogin }: LoginScreenProps): ReactEleme
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 3 }}>
           <LegalLink text={LoginText.terms} spoken={LoginText.termsSpoken} url={termsUrl} hintId={hintId} />
           <LegalLink text={LoginText.privacy} spoken={LoginText.privacySpoken} url={privacyUrl} hintId={hintId} />
-          <SpokenHint id={versionHintId} text={version} />
           <ButtonBase
             disableRipple
-            aria-label={LoginText.version}
-            aria-describedby={versionHintId}
+            // The spoken name begins with "Version" and holds the visible text, so a rider who says
+            // what they see (voice control) reaches it; the text is not repeated as a hint.
+            aria-label={version === '' ? LoginText.version : `${LoginText.version} ${version}`}
             onClick={() => void screenState.tapVersion(testingMode)}
             // Without the ripple a keyboard user still needs to see where focus is.
             sx={{ color: cssColor(BaseColors.grayColor), fontSize: '14px', p: 1, '&.Mui-focusVisible': { outline: `2px solid ${primary}` } }}
@@ -109,6 +109,7 @@ export function LoginForm({ appState, onLogin }: LoginScreenProps): ReactElement
   const screenReader = useScreenReaderActive();
   const passwordRef = useRef<HTMLInputElement>(null);
   const buttonRef = useRef<HTMLDivElement>(null);
+  const feedback = useRefusedFormFeedback();
 
   useEffect(() => form.start(), [form]);
 
@@ -122,7 +123,7 @@ export function LoginForm({ appState, onLogin }: LoginScreenProps): ReactElement
   };
 
   return (
-    <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ px: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Box component="form" ref={feedback.formRef} noValidate onSubmit={(event) => event.preventDefault()} sx={{ px: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
       {form.showsAgencySelect ? (
         <Box>
           <Typography aria-hidden="true" sx={{ color: cssColor(BaseColors.grayColor), fontSize: '12px' }}>
@@ -156,7 +157,11 @@ export function LoginForm({ appState, onLogin }: LoginScreenProps): ReactElement
         inputProps={{ autoComplete: 'current-password' }}
       />
       <Box ref={buttonRef} sx={{ ...fullWidthButtonSx, mt: 2 }}>
-        <BlockingButton child={LoginText.login} color={primary} textColor="#ffffff" doneAnnouncement={LoginText.loginDone} onPressed={form.loginAction} />
+        <BlockingButton child={LoginText.login} color={primary} textColor="#ffffff" doneAnnouncement={LoginText.loginDone} onPressed={async () => {
+            const outcome = await form.loginAction();
+            if (form.hasErrors) feedback.refused();
+            return outcome;
+          }} />
       </Box>
     </Box>
   );

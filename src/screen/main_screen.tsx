@@ -9,15 +9,18 @@ import { appNavigator } from '../app/navigator';
 import type { AppState } from '../app/state';
 import { Flavor } from '../switcher/flavor';
 import { useNotifier } from '../util/change_notifier';
+import { useArrivalFocus } from '../widgets/arrival_focus';
 
 export function MainScreen({ appState }: { appState: AppState }): ReactElement {
   useNotifier(appState);
   const name = appState.account?.name;
+  // After sign-in, a screen reader starts at the screen's name.
+  const heading = useArrivalFocus();
   return (
     <>
       <AppBar position="static">
         <Toolbar>
-          <Typography component="h1" variant="h6" sx={{ flexGrow: 1 }}>
+          <Typography component="h1" ref={heading} variant="h6" sx={{ flexGrow: 1 }}>
             {Flavor.info.appName}
           </Typography>
           <Button color="inherit" onClick={() => void appNavigator().pushNamed('/account')}>

@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import { BaseColors, cssColor } from '../switcher/colors';
 import { useNotifier } from '../util/change_notifier';
 import { BlockingButton } from '../widgets/blocking_button';
+import { useRefusedFormFeedback } from '../widgets/form_feedback';
 import { Logo } from '../widgets/logo';
 import { WhitePage, clickButtonIn, formColumnSx, fullWidthButtonSx } from './login_screen_parts';
 import { TitledPage } from '../widgets/titled_page';
@@ -17,11 +18,12 @@ export function ResetPasswordScreen(): ReactElement {
   const [form] = useState(() => new ResetPasswordScreenState());
   useNotifier(form);
   const buttonRef = useRef<HTMLDivElement>(null);
+  const feedback = useRefusedFormFeedback();
   return (
     <WhitePage>
       <TitledPage title={ResetPasswordText.title}>
         <Logo />
-        <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={formColumnSx}>
+        <Box component="form" ref={feedback.formRef} noValidate onSubmit={(event) => event.preventDefault()} sx={formColumnSx}>
           <TextField
             variant="standard"
             fullWidth
@@ -41,7 +43,12 @@ export function ResetPasswordScreen(): ReactElement {
             slotProps={{ htmlInput: { autoComplete: 'email', autoCapitalize: 'none', inputMode: 'email' } }}
           />
           <Box ref={buttonRef} sx={fullWidthButtonSx}>
-            <BlockingButton child={ResetPasswordText.reset} color={cssColor(BaseColors.primaryColor)} textColor="#ffffff" onPressed={form.resetAction} />
+            <BlockingButton child={ResetPasswordText.reset} color={cssColor(BaseColors.primaryColor)} textColor="#ffffff" onPressed={async () => {
+                const outcome = await form.resetAction();
+                if (form.emailError !== undefined) feedback.refused();
+                return outcome;
+              }}
+            />
           </Box>
         </Box>
       </TitledPage>

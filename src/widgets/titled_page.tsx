@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { visuallyHidden } from '@mui/utils';
 import { appNavigator } from '../app/navigator';
 import { BaseColors, cssColor } from '../switcher/colors';
+import { useArrivalFocus } from './arrival_focus';
 
 // Sizes in pixels, not rem, so the title keeps its size whatever the system font size.
 const FIXED_TITLE_SIZE = '20px';
@@ -26,6 +27,7 @@ function BackIcon(): ReactElement {
 
 /** A page under a primary-coloured title bar whose Back closes it; `spokenTitle` is what a screen reader says instead of `title`. */
 export function TitledPage({ title, spokenTitle, children }: { title: string; spokenTitle?: string; children: ReactNode }): ReactElement {
+  const heading = useArrivalFocus();
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" elevation={4} sx={{ backgroundColor: cssColor(BaseColors.primaryColor), color: '#ffffff' }}>
@@ -35,7 +37,7 @@ export function TitledPage({ title, spokenTitle, children }: { title: string; sp
               <BackIcon />
             </IconButton>
           </Tooltip>
-          <Typography component="h1" sx={{ fontSize: FIXED_TITLE_SIZE, fontWeight: 500, ml: 2 }}>
+          <Typography component="h1" ref={heading} sx={{ fontSize: FIXED_TITLE_SIZE, fontWeight: 500, ml: 2 }}>
             {spokenTitle === undefined ? (
               title
             ) : (

@@ -3,6 +3,7 @@
 import type { ScreenReaderState } from '@capacitor/screen-reader';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  ANNOUNCEMENT_CLEAR_MS,
   ANNOUNCE_DELAY_MS,
   BrowserScreenReader,
   LIVE_REGION_ID,
@@ -57,6 +58,26 @@ describe('BrowserScreenReader', () => {
     await newer;
     expect(region()).toHaveTextContent('3 upcoming trips');
     expect(region()).not.toHaveTextContent('Loading');
+  });
+
+  it('empties the region once the text has had time to be spoken, so it is not read on the next screen', async () => {
+    const reader = new BrowserScreenReader();
+    const done = reader.announce('Login successful');
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_DELAY_MS);
+    await done;
+    await vi.advanceTimersByTimeAsync(ANNOUNCEMENT_CLEAR_MS - 1);
+    expect(region()).toHaveTextContent('Login successful');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(region()).toBeEmptyDOMElement();
+  });
+
+  it('keeps a newer text for its own full time', async () => {
+    const reader = new BrowserScreenReader();
+    await Promise.all([reader.announce('Please wait'), vi.advanceTimersByTimeAsync(ANNOUNCE_DELAY_MS)]);
+    await vi.advanceTimersByTimeAsync(ANNOUNCEMENT_CLEAR_MS - 1000);
+    await Promise.all([reader.announce('Done'), vi.advanceTimersByTimeAsync(ANNOUNCE_DELAY_MS)]);
+    await vi.advanceTimersByTimeAsync(ANNOUNCEMENT_CLEAR_MS - 1000);
+    expect(region()).toHaveTextContent('Done');
   });
 
   it('puts the region back if something removed it', async () => {

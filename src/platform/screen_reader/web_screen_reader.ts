@@ -63,9 +63,17 @@ const VISUALLY_HIDDEN =
 /** Time between emptying the region and filling it, so a repeated text is read again. */
 export const ANNOUNCE_DELAY_MS = 100;
 
+/**
+ * How long a text stays in the region once placed. Screen readers queue what they are told as it
+ * arrives, so emptying the region later does not cut the speech short; left there, an old "Login
+ * successful" could still be read on the next screen.
+ */
+export const ANNOUNCEMENT_CLEAR_MS = 5000;
+
 export class BrowserScreenReader implements ScreenReader {
   readonly detectable = false;
   private _pending: { timer: ReturnType<typeof setTimeout>; done: () => void } | undefined;
+  private _clearTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly _document: Document = document) {
     // Created at start-up, not on first use: a live region that appears together with its text is
@@ -85,6 +93,7 @@ export class BrowserScreenReader implements ScreenReader {
   announce(text: string): Promise<void> {
     const region = this._region();
     region.textContent = '';
+    clearTimeout(this._clearTimer);
     this._finishPending();
     return new Promise<void>((resolve) => {
       const done = () => {
@@ -93,6 +102,9 @@ export class BrowserScreenReader implements ScreenReader {
       };
       const timer = setTimeout(() => {
         region.textContent = text;
+        this._clearTimer = setTimeout(() => {
+          region.textContent = '';
+        }, ANNOUNCEMENT_CLEAR_MS);
         done();
       }, ANNOUNCE_DELAY_MS);
       this._pending = { timer, done };

@@ -89,7 +89,7 @@ export function ChoiceStepper<V>(props: ChoiceStepperProps<V>): ReactElement {
           minHeight: 40,
           cursor: 'pointer',
           color: props.textColor,
-          fontSize: 14,
+          fontSize: '0.875rem',
           borderRadius: 1,
           '&:focus-visible': { outline: '2px solid', outlineOffset: 2 },
         }}
@@ -102,6 +102,8 @@ export function ChoiceStepper<V>(props: ChoiceStepperProps<V>): ReactElement {
       <Menu
         open={menuOpen}
         anchorEl={anchor.current}
+        // Inside the page's main landmark, so its choices belong to a region like the rest of the page.
+        container={() => anchor.current?.closest('main') ?? document.body}
         onClose={() => setMenuOpen(false)}
         onClick={(event) => event.stopPropagation()}
         slotProps={{ list: { role: 'listbox', 'aria-label': label } }}
