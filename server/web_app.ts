@@ -1,5 +1,6 @@
 // Serving the built app: its files from the web folder, and index.html for every other GET that is
 // not an API path, so the app's own routes survive a reload. Unknown API paths stay plain 404s.
+// Source maps (which show the app's whole source) are served only when asked for.
 
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -13,14 +14,24 @@ function isApiPath(url: string): boolean {
   return API_PREFIXES.some((prefix) => path.startsWith(prefix)) || path === '/api' || path === '/test/api';
 }
 
-export function registerWebApp(app: FastifyInstance, webDir: string | undefined): void {
+function isSourceMap(url: string): boolean {
+  return url.split('?')[0].endsWith('.map');
+}
+
+export function registerWebApp(app: FastifyInstance, webDir: string | undefined, serveSourceMaps: boolean): void {
   const root = webDir === undefined ? undefined : resolve(webDir);
   const hasApp = root !== undefined && existsSync(join(root, 'index.html'));
   if (hasApp) {
-    void app.register(fastifyStatic, { root, wildcard: true, index: 'index.html' });
+    void app.register(fastifyStatic, {
+      root,
+      wildcard: true,
+      index: 'index.html',
+      allowedPath: (path) => serveSourceMaps || !isSourceMap(path),
+    });
   }
   app.setNotFoundHandler((request, reply) => {
-    if (isApiPath(request.url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    const notApp = isApiPath(request.url) || isSourceMap(request.url);
+    if (notApp || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return reply.code(404).send('');
     }
     if (!hasApp) {

@@ -229,6 +229,17 @@ export class TripStore {
     return rows.map(fromRow);
   }
 
+  /** How many of the rider's trips with pick-up in [from, to) are booked and not over. */
+  countOpenBetween(riderId: number, from: number, to: number): number {
+    const row = this.db
+      .prepare(
+        `SELECT COUNT(*) AS count FROM trips WHERE rider_id = ? AND pickup_time >= ? AND pickup_time < ?
+           AND status NOT IN ('COMPLETE', 'NOSHOW', 'CANCEL')`,
+      )
+      .get(riderId, from, to) as { count: number };
+    return row.count;
+  }
+
   /** Trips of the agency still planned with a pick-up in [from, to): the load of a slot. */
   countPlannedInSlot(agency: string, from: number, to: number): number {
     const row = this.db

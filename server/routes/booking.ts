@@ -33,6 +33,19 @@ function near(a: LocationJson, b: LocationJson): boolean {
   return pa !== undefined && pb !== undefined && distanceMeters(pa, pb) <= RETURN_MATCH_METERS;
 }
 
+/** The rider's booked trips not yet over on the day of `pickupTime`. */
+function openTripsOnDay(dataSet: DataSet, riderId: number, pickupTime: number): number {
+  const day = new Date(pickupTime);
+  day.setHours(0, 0, 0, 0);
+  const next = new Date(day);
+  next.setDate(next.getDate() + 1);
+  return dataSet.stores.trips.countOpenBetween(riderId, day.getTime(), next.getTime());
+}
+
+export function tooManyTripsMessage(cap: number): string {
+  return `You already have ${cap} trips booked for this day, the most that can be booked. Please cancel one before booking another.`;
+}
+
 /** The rider's earlier trip the same day that this one reverses, when it has no return trip yet. */
 function outboundFor(dataSet: DataSet, trip: NewTrip): TripRecord | undefined {
   const day = new Date(trip.pickupTime);
@@ -75,6 +88,10 @@ export function registerBooking(app: FastifyInstance, dataSet: DataSet): void {
     const lastDay = new Date(now);
     lastDay.setHours(0, 0, 0, 0);
     if (horizon !== null) lastDay.setDate(lastDay.getDate() + horizon + 1);
+
+    // One rider must not take every slot from everyone else.
+    const cap = dataSet.limits.settings.openTripsPerDay;
+    if (openTripsOnDay(dataSet, rider.id, requestedPickup) >= cap) throw badRequest(tooManyTripsMessage(cap));
 
     const booked = stores.transaction(() => {
       const slot = findSlot(
