@@ -12,6 +12,7 @@ import type { PackageInfo, PackageVersion } from './package_info/package_info';
 import type { CrashReporter } from './crash_reporter/crash_reporter';
 import type { NotificationPermissionOptions, PushClient, PushDelivery, PushMessage } from './push/push';
 import { PushListeners } from './push/push_listeners';
+import type { AppServiceWorker } from './service_worker/service_worker';
 
 type Stored = string | boolean | number;
 
@@ -198,6 +199,35 @@ export class FakePushClient implements PushClient {
   }
 }
 
+export class FakeServiceWorker implements AppServiceWorker {
+  registrations = 0;
+  updatesActivated = 0;
+  private waiting = false;
+  private readonly listeners = new Set<() => void>();
+
+  get updateWaiting(): boolean {
+    return this.waiting;
+  }
+  async register(): Promise<void> {
+    this.registrations += 1;
+  }
+  async registration(): Promise<undefined> {
+    return undefined;
+  }
+  onUpdateWaiting(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  async activateUpdate(): Promise<void> {
+    if (this.waiting) this.updatesActivated += 1;
+  }
+  /** Test action: a newer version has been downloaded. */
+  newVersionWaiting(): void {
+    this.waiting = true;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 /** A complete set of fakes, with their concrete types so tests can reach the switches. */
 export interface FakePlatform extends Platform {
   readonly preferences: FakePreferences;
@@ -210,6 +240,7 @@ export interface FakePlatform extends Platform {
   readonly packageInfo: FakePackageInfo;
   readonly crashReporter: FakeCrashReporter;
   readonly push: FakePushClient;
+  readonly serviceWorker: FakeServiceWorker;
 }
 
 export function createFakePlatform(os: OperatingSystem = 'web', preferences: Record<string, Stored> = {}): FakePlatform {
@@ -225,5 +256,6 @@ export function createFakePlatform(os: OperatingSystem = 'web', preferences: Rec
     packageInfo: new FakePackageInfo(),
     crashReporter: new FakeCrashReporter(),
     push: new FakePushClient(),
+    serviceWorker: new FakeServiceWorker(),
   };
 }

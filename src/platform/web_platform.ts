@@ -19,6 +19,8 @@ import type { PushClient } from './push/push';
 import { LazyPushClient } from './push/lazy_push_client';
 import { BrowserScreenReader, NativeScreenReader } from './screen_reader/web_screen_reader';
 import { BrowserSecureStorage, NativeSecureStorage } from './secure_storage/web_secure_storage';
+import type { AppServiceWorker } from './service_worker/service_worker';
+import { BrowserServiceWorker, NoServiceWorker } from './service_worker/web_service_worker';
 
 function operatingSystem(): OperatingSystem {
   const name = Capacitor.getPlatform();
@@ -50,6 +52,20 @@ function createPushClient(native: boolean, preferences: PreferencesStore, lifecy
   }
 }
 
+function createServiceWorker(native: boolean): AppServiceWorker {
+  // Built pages only: the development server has no worker script. A worker needs a secure page.
+  if (native || !import.meta.env.PROD || !window.isSecureContext || !('serviceWorker' in navigator)) return new NoServiceWorker();
+  return new BrowserServiceWorker({
+    container: navigator.serviceWorker,
+    scriptUrl: './sw.js',
+    pageLoaded: () =>
+      document.readyState === 'complete'
+        ? Promise.resolve()
+        : new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true })),
+    reload: () => window.location.reload(),
+  });
+}
+
 /** The facilities of the app as it runs now: native plugins in the Capacitor shell, browser code otherwise. */
 export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
@@ -71,5 +87,6 @@ export function createWebPlatform(): Platform {
     packageInfo: native ? new NativePackageInfo() : new BrowserPackageInfo(),
     crashReporter: new WebCrashReporter(),
     push: createPushClient(native, preferences, lifecycle),
+    serviceWorker: createServiceWorker(native),
   };
 }
