@@ -5,6 +5,7 @@
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isLoopback } from './routes/dev_simulation.ts';
 import { startTestServer, TestClock, TEST_APP_TOKEN, type TestServer } from './test_support/test_server.ts';
@@ -47,6 +48,10 @@ describe('serving the built app', () => {
     mkdirSync(join(webDir, 'assets'));
     writeFileSync(join(webDir, 'assets', 'main.js'), 'console.log("app")');
     writeFileSync(join(webDir, 'assets', 'main.js.map'), '{"sources":["src/secret.ts"]}');
+    // The build's compressed copies, as the build writes them beside each file.
+    writeFileSync(join(webDir, 'assets', 'main.js.br'), brotliCompressSync('console.log("app")'));
+    writeFileSync(join(webDir, 'assets', 'main.js.gz'), gzipSync('console.log("app")'));
+    writeFileSync(join(webDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
     server = await startTestServer({
       webDir,
       appSettings: {
@@ -71,6 +76,35 @@ describe('serving the built app', () => {
   it('serves the app\'s files', async () => {
     const response = await fetch(`${server.url}/assets/main.js`);
     expect(await response.text()).toBe('console.log("app")');
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])('with Accept-Encoding "%s" sends the file as %s, varying by encoding', async (accept, encoding) => {
+    const response = await fetch(`${server.url}/assets/main.js`, { headers: { 'accept-encoding': accept } });
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(response.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(response.headers.get('content-type')).toMatch(/javascript/);
+    expect(await response.text()).toBe('console.log("app")');
+  });
+
+  it.each([
+    ['/assets/main.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/account', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+  ])('caches %s with "%s"', async (path, cacheControl) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it.each(['/assets/gone-1234abcd.js', '/assets/chunk', '/images/mirtova_logo.png', '/favicon.ico'])('answers the missing file %s with a 404, not the app', async (path) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('<title>');
   });
 
   it.each(['/api/nothing-here', '/test/api/nothing-here', '/maps/api/nothing-here'])('keeps %s a plain 404', async (path) => {

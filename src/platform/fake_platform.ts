@@ -13,6 +13,7 @@ import type { CrashReporter } from './crash_reporter/crash_reporter';
 import type { NotificationPermissionOptions, PushClient, PushDelivery, PushMessage } from './push/push';
 import { PushListeners } from './push/push_listeners';
 import { CardEntryCode, CardEntryError, type CardEntry, type CardNonce } from './card_entry/card_entry';
+import type { AppServiceWorker } from './service_worker/service_worker';
 
 type Stored = string | boolean | number;
 
@@ -214,6 +215,35 @@ export class FakeCardEntry implements CardEntry {
   }
 }
 
+export class FakeServiceWorker implements AppServiceWorker {
+  registrations = 0;
+  updatesActivated = 0;
+  private waiting = false;
+  private readonly listeners = new Set<() => void>();
+
+  get updateWaiting(): boolean {
+    return this.waiting;
+  }
+  async register(): Promise<void> {
+    this.registrations += 1;
+  }
+  async registration(): Promise<undefined> {
+    return undefined;
+  }
+  onUpdateWaiting(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  async activateUpdate(): Promise<void> {
+    if (this.waiting) this.updatesActivated += 1;
+  }
+  /** Test action: a newer version has been downloaded. */
+  newVersionWaiting(): void {
+    this.waiting = true;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 /** A complete set of fakes, with their concrete types so tests can reach the switches. */
 export interface FakePlatform extends Platform {
   readonly preferences: FakePreferences;
@@ -227,6 +257,7 @@ export interface FakePlatform extends Platform {
   readonly crashReporter: FakeCrashReporter;
   readonly push: FakePushClient;
   readonly cardEntry: FakeCardEntry;
+  readonly serviceWorker: FakeServiceWorker;
 }
 
 export function createFakePlatform(os: OperatingSystem = 'web', preferences: Record<string, Stored> = {}): FakePlatform {
@@ -243,5 +274,6 @@ export function createFakePlatform(os: OperatingSystem = 'web', preferences: Rec
     crashReporter: new FakeCrashReporter(),
     push: new FakePushClient(),
     cardEntry: new FakeCardEntry(),
+    serviceWorker: new FakeServiceWorker(),
   };
 }

@@ -21,6 +21,8 @@ import { BrowserScreenReader, NativeScreenReader } from './screen_reader/web_scr
 import { BrowserSecureStorage, NativeSecureStorage } from './secure_storage/web_secure_storage';
 import { LazyCardEntry, type CardEntry } from './card_entry/card_entry';
 import { appTheme } from '../app/theme';
+import type { AppServiceWorker } from './service_worker/service_worker';
+import { BrowserServiceWorker, NoServiceWorker } from './service_worker/web_service_worker';
 
 function operatingSystem(): OperatingSystem {
   const name = Capacitor.getPlatform();
@@ -60,6 +62,20 @@ function createCardEntry(): CardEntry {
   return new LazyCardEntry(async () => new (await import('./card_entry/demo_card_entry')).DemoCardEntry(appTheme));
 }
 
+function createServiceWorker(native: boolean): AppServiceWorker {
+  // Built pages only: the development server has no worker script. A worker needs a secure page.
+  if (native || !import.meta.env.PROD || !window.isSecureContext || !('serviceWorker' in navigator)) return new NoServiceWorker();
+  return new BrowserServiceWorker({
+    container: navigator.serviceWorker,
+    scriptUrl: './sw.js',
+    pageLoaded: () =>
+      document.readyState === 'complete'
+        ? Promise.resolve()
+        : new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true })),
+    reload: () => window.location.reload(),
+  });
+}
+
 /** The facilities of the app as it runs now: native plugins in the Capacitor shell, browser code otherwise. */
 export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
@@ -82,5 +98,6 @@ export function createWebPlatform(): Platform {
     crashReporter: new WebCrashReporter(),
     push: createPushClient(native, preferences, lifecycle),
     cardEntry: createCardEntry(),
+    serviceWorker: createServiceWorker(native),
   };
 }

@@ -1,5 +1,6 @@
 // Start-up shared by every edition's entry module: crash reporting, the edition, the dialog
-// provider's defaults, then the root inside the provider.
+// provider's defaults, then the root inside the provider, and the service worker once the page
+// has loaded.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MirtovaApp } from '../app/app';
@@ -27,4 +28,5 @@ export function startApp(flavor: FlavorName): void {
       </DialogProvider>
     </StrictMode>,
   );
+  void platform().serviceWorker.register();
 }
