@@ -27,7 +27,13 @@ export class FakeRiderApi {
   /** Installs the fake as `fetch`; `vi.restoreAllMocks`/`unstubAllGlobals` put the real one back. */
   static install(): FakeRiderApi {
     const api = new FakeRiderApi();
-    vi.stubGlobal('fetch', (input: string | URL, init?: RequestInit) => api._fetch(String(input), init));
+    vi.stubGlobal('fetch', async (input: string | URL | Request, init?: RequestInit) => {
+      if (input instanceof Request) {
+        const body = input.method === 'GET' || input.method === 'HEAD' ? undefined : await input.text();
+        return api._fetch(input.url, { method: input.method, body });
+      }
+      return api._fetch(String(input), init);
+    });
     return api;
   }
 
