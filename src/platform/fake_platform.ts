@@ -12,6 +12,7 @@ import type { PackageInfo, PackageVersion } from './package_info/package_info';
 import type { CrashReporter } from './crash_reporter/crash_reporter';
 import type { NotificationPermissionOptions, PushClient, PushDelivery, PushMessage } from './push/push';
 import { PushListeners } from './push/push_listeners';
+import type { AppUpdate, VersionStatus } from './app_update/app_update';
 import { CardEntryCode, CardEntryError, type CardEntry, type CardNonce } from './card_entry/card_entry';
 
 type Stored = string | boolean | number;
@@ -214,6 +215,20 @@ export class FakeCardEntry implements CardEntry {
   }
 }
 
+export class FakeAppUpdate implements AppUpdate {
+  /** What the store reports; none by default (no newer version known). */
+  status: VersionStatus | undefined;
+  checks = 0;
+  updates = 0;
+  async versionStatus(): Promise<VersionStatus | undefined> {
+    this.checks += 1;
+    return this.status;
+  }
+  async update(): Promise<void> {
+    this.updates += 1;
+  }
+}
+
 /** A complete set of fakes, with their concrete types so tests can reach the switches. */
 export interface FakePlatform extends Platform {
   readonly preferences: FakePreferences;
@@ -227,6 +242,7 @@ export interface FakePlatform extends Platform {
   readonly crashReporter: FakeCrashReporter;
   readonly push: FakePushClient;
   readonly cardEntry: FakeCardEntry;
+  readonly appUpdate: FakeAppUpdate;
 }
 
 export function createFakePlatform(os: OperatingSystem = 'web', preferences: Record<string, Stored> = {}): FakePlatform {
@@ -243,5 +259,6 @@ export function createFakePlatform(os: OperatingSystem = 'web', preferences: Rec
     crashReporter: new FakeCrashReporter(),
     push: new FakePushClient(),
     cardEntry: new FakeCardEntry(),
+    appUpdate: new FakeAppUpdate(),
   };
 }
