@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettingsDigest, STAMP_FILE } from './scripts/build/build_stamp.ts';
 import { editionAssets } from './scripts/build/edition_assets.ts';
 import { precompress } from './scripts/build/precompress.ts';
+import packageJson from './package.json' with { type: 'json' };
 
 const EDITIONS = ['base', 'pello', 'tavren', 'gulda', 'nemi', 'solva'];
 const LOGOS: Record<string, string> = { base: 'mirtova', pello: 'pello', tavren: 'tavren', gulda: 'gulda', nemi: 'nemi', solva: 'solva' };
@@ -62,6 +63,26 @@ function serviceWorker(edition: string): Plugin[] {
   });
 }
 
+/**
+ * "version.json" next to the app: the version this build is. A page built earlier compares it with
+ * its own to offer the newer deployment.
+ */
+function versionFile(versionName: string): Plugin {
+  const source = (): string => JSON.stringify({ versionName });
+  return {
+    name: 'mirtova-version-file',
+    configureServer(server) {
+      server.middlewares.use('/version.json', (_request, response) => {
+        response.setHeader('content-type', 'application/json');
+        response.end(source());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'version.json', source: source() });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'MIRTOVA_'), ...process.env };
   const edition = (env.MIRTOVA_EDITION ?? 'base').toLowerCase();
@@ -81,6 +102,7 @@ export default defineConfig(({ mode }) => {
       ...serviceWorker(edition),
       buildStamp(outDir, buildSettingsDigest(env)),
       precompress(() => resolve(outDir)),
+      versionFile(env.MIRTOVA_VERSION_NAME || packageJson.version),
     ],
     build: {
       outDir,

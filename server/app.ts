@@ -12,7 +12,7 @@ import { loadOrCreateSigningKey, signingKeyPath } from './auth/signing_key.ts';
 import type { DataSet, DataSetKind } from './data_set.ts';
 import { prepareDataFolder } from './db/data_folder.ts';
 import { openStores } from './db/database.ts';
-import { DEFAULT_DEMO_PASSWORD, refreshUpcomingTrips, seedDataSet } from './db/seed.ts';
+import { DEFAULT_DEMO_PASSWORD, ensureLiveTrips, refreshUpcomingTrips, seedDataSet } from './db/seed.ts';
 import { installErrorHandling } from './http/error_handler.ts';
 import { installJsonBodyParser, MAX_BODY_BYTES } from './http/json_body_parser.ts';
 import { installSecurityHeaders, type AppBuildSettings } from './http/security_headers.ts';
@@ -92,6 +92,7 @@ function openDataSets(options: ServerOptions, now: () => Date, limits: ClientLim
       // Days after seeding: close what was missed while stopped, then give riders trips again.
       simulation.closeStaleTrips();
       refreshUpcomingTrips(stores, now());
+      ensureLiveTrips(stores, now());
     }
     return {
       kind,

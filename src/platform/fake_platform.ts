@@ -12,6 +12,7 @@ import type { PackageInfo, PackageVersion } from './package_info/package_info';
 import type { CrashReporter } from './crash_reporter/crash_reporter';
 import type { NotificationPermissionOptions, PushClient, PushDelivery, PushMessage } from './push/push';
 import { PushListeners } from './push/push_listeners';
+import type { AppUpdate, VersionStatus } from './app_update/app_update';
 import { CardEntryCode, CardEntryError, type CardEntry, type CardNonce } from './card_entry/card_entry';
 import type { AppServiceWorker } from './service_worker/service_worker';
 
@@ -244,6 +245,20 @@ export class FakeServiceWorker implements AppServiceWorker {
   }
 }
 
+export class FakeAppUpdate implements AppUpdate {
+  /** What the store reports; none by default (no newer version known). */
+  status: VersionStatus | undefined;
+  checks = 0;
+  updates = 0;
+  async versionStatus(): Promise<VersionStatus | undefined> {
+    this.checks += 1;
+    return this.status;
+  }
+  async update(): Promise<void> {
+    this.updates += 1;
+  }
+}
+
 /** A complete set of fakes, with their concrete types so tests can reach the switches. */
 export interface FakePlatform extends Platform {
   readonly preferences: FakePreferences;
@@ -258,6 +273,7 @@ export interface FakePlatform extends Platform {
   readonly push: FakePushClient;
   readonly cardEntry: FakeCardEntry;
   readonly serviceWorker: FakeServiceWorker;
+  readonly appUpdate: FakeAppUpdate;
 }
 
 export function createFakePlatform(os: OperatingSystem = 'web', preferences: Record<string, Stored> = {}): FakePlatform {
@@ -275,5 +291,6 @@ export function createFakePlatform(os: OperatingSystem = 'web', preferences: Rec
     push: new FakePushClient(),
     cardEntry: new FakeCardEntry(),
     serviceWorker: new FakeServiceWorker(),
+    appUpdate: new FakeAppUpdate(),
   };
 }

@@ -11,6 +11,7 @@ import type { Permissions } from './permissions/permissions';
 import type { PackageInfo } from './package_info/package_info';
 import type { CrashReporter } from './crash_reporter/crash_reporter';
 import type { PushClient } from './push/push';
+import type { AppUpdate } from './app_update/app_update';
 import type { CardEntry } from './card_entry/card_entry';
 import type { AppServiceWorker } from './service_worker/service_worker';
 
@@ -32,6 +33,7 @@ export interface Platform {
   readonly push: PushClient;
   readonly cardEntry: CardEntry;
   readonly serviceWorker: AppServiceWorker;
+  readonly appUpdate: AppUpdate;
 }
 
 let current: Platform | undefined;
