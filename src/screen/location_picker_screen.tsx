@@ -35,6 +35,8 @@ function SearchIcon(): ReactElement {
   );
 }
 
+const LIST_GROUND = '#eeeeee';
+
 function entryTexts(entry: ResultEntry): { label: string | undefined; description: string } {
   if (entry.kind === 'prediction') return { label: undefined, description: entry.prediction.description ?? '' };
   const label = entry.place.label?.trim() ? entry.place.label : undefined;
@@ -52,7 +54,9 @@ function ResultItem({ entry, onChoose }: { entry: ResultEntry; onChoose: () => v
           width: '100%',
           textAlign: 'left',
           p: '12px 16px',
-          bgcolor: 'action.hover',
+          // The entries' light grey ground stays in the dark scheme, as the form's white fields do.
+          bgcolor: LIST_GROUND,
+          color: cssColor(BaseColors.primaryTextColor),
           '&:focus-visible': { outline: '2px solid', outlineOffset: -2 },
         }}
       >
@@ -78,10 +82,10 @@ function ResultList({ form }: { form: LocationPickerScreenState }): ReactElement
     } else form.selectSearchResult(entry.place);
   };
   return (
-    <Box component="section" aria-label={LocationPickerText.results} sx={{ pb: 2 }}>
+    <Box component="section" aria-label={LocationPickerText.results} sx={{ pb: 2, bgcolor: '#ffffff', minHeight: '100%' }}>
       {sections.map((section, sectionIndex) => (
         <Box key={sectionIndex}>
-          <Box component="h2" sx={{ m: 0, p: '12px 16px 4px', fontSize: '1rem', color: 'primary.main' }}>
+          <Box component="h2" sx={{ m: 0, p: '12px 16px 4px', fontSize: '1rem', color: cssColor(BaseColors.primaryColor) }}>
             {section.title}
           </Box>
           <Divider />
@@ -150,6 +154,7 @@ export function LocationPickerScreen({ title, current }: LocationPickerScreenPro
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', p: '0 16px' }}>
             {form.googleSearchAllowed ? <img src={LocationPickerText.attribution} alt="" aria-hidden="true" width={150} /> : <span />}
             <Button
+              color="inherit"
               onClick={() => {
                 form.closeSearch();
                 field.current?.blur();
@@ -162,7 +167,7 @@ export function LocationPickerScreen({ title, current }: LocationPickerScreenPro
         {shown === ScreenState.map && selectionText !== undefined && (
           <ButtonBase
             onClick={() => form.goBack()}
-            sx={{ display: 'block', textAlign: 'left', p: '12px 16px', color: primary, fontWeight: 'bold', '&:focus-visible': { outline: '2px solid', outlineOffset: -2 } }}
+            sx={{ display: 'block', textAlign: 'left', p: '12px 16px', color: 'text.primary', fontWeight: 'bold', '&:focus-visible': { outline: '2px solid', outlineOffset: -2 } }}
           >
             {selectionText}
           </ButtonBase>
