@@ -67,3 +67,90 @@ test('a new trip and its return trip, places by search and on the map, land on t
   await expect(page.getByRole('heading', { name: /^Welcome/ })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 });
+
+/** Books the form as it stands; answers a counter-offer with "Continue" and the return-trip question with "No". */
+async function bookWithoutReturn(page: import('@playwright/test').Page): Promise<void> {
+  await calculateFare(page);
+  await page.getByRole('button', { name: 'Book now' }).click();
+  const moved = page.getByRole('dialog', { name: 'Chosen time' });
+  const question = page.getByRole('dialog', { name: 'Return trip' });
+  await expect(moved.or(question)).toBeVisible();
+  if (await moved.isVisible()) await answer(page, 'Chosen time', 'Continue');
+  await answer(page, 'Return trip', 'No');
+  await expect(page.getByRole('heading', { name: /^Welcome/ })).toBeVisible();
+}
+
+test('a counter-offer for a taken time: "Continue" asks for the return trip, "Cancel trip" cancels it and keeps the form', async ({ page }) => {
+  // Every booking screen of the test proposes the same time, so the second booking meets a full slot.
+  await page.clock.setFixedTime(new Date());
+  await openBooking(page);
+  await pickBySearch(page, 'Pick-up location', 'Library', /Cedar Falls Main Library/);
+  await page.getByRole('button', { name: /Cedar Falls Main Library - / }).click();
+  await pickBySearch(page, 'Drop-off location', 'Pharmacy', /Bluebell Pharmacy/);
+  await page.getByRole('button', { name: /Bluebell Pharmacy - / }).click();
+  await bookWithoutReturn(page);
+
+  for (const choice of ['Continue', 'Cancel trip']) {
+    await page.getByRole('button', { name: 'Book a new trip' }).click();
+    await pickBySearch(page, 'Pick-up location', 'Market', /Harvest Basket Market/);
+    await page.getByRole('button', { name: /Harvest Basket Market - / }).click();
+    await pickBySearch(page, 'Drop-off location', 'Clinic', /Clearview Eye Clinic/);
+    await page.getByRole('button', { name: /Clearview Eye Clinic - / }).click();
+    await calculateFare(page);
+    await page.getByRole('button', { name: 'Book now' }).click();
+    const offer = page.getByRole('dialog', { name: 'Chosen time' });
+    await expect(offer).toContainText(/^Chosen timeSorry! The LEAVE AT \d+:\d\d [AP]M time is not available\. We booked you the closest available time slot at \d+:\d\d [AP]M\. Will that time work for you\?/);
+    if (choice === 'Continue') {
+      await answer(page, 'Chosen time', 'Continue');
+      await expect(page.getByRole('dialog', { name: 'Return trip' })).toContainText(/^Return tripTrip for LEAVE AT \d+:\d\d [AP]M is booked\. Do you want to book the return trip\?/);
+      await answer(page, 'Return trip', 'No');
+      await expect(page.getByRole('heading', { name: /^Welcome/ })).toBeVisible();
+    } else {
+      const canceled = page.waitForResponse((response) => response.url().endsWith('/api/trips/cancel'));
+      await answer(page, 'Chosen time', 'Cancel trip');
+      expect((await canceled).status()).toBe(200);
+      const notice = page.getByRole('dialog', { name: 'The trip was canceled' });
+      await notice.getByRole('button', { name: 'OK' }).click();
+      // The rider may change the form or book again.
+      await expect(page.getByRole('button', { name: 'Book now' })).toBeVisible();
+    }
+  }
+});
+
+test('a card added through the card form is chosen and pays for the trip', async ({ page, axe }) => {
+  await openBooking(page);
+  await page.getByRole('button', { name: 'Add a credit card' }).click();
+  const form = page.getByRole('dialog', { name: 'Add a credit card' });
+  await expect(form).toBeVisible();
+  await dialogSettled(page);
+  await axeLightAndDark(page, axe);
+  await form.getByRole('textbox', { name: 'Card number' }).fill('4111 1111 1111 1112');
+  await form.getByRole('textbox', { name: 'Expiry date (MM/YY)' }).fill('12/39');
+  await form.getByRole('textbox', { name: 'Security code (CVV)' }).fill('123');
+  await form.getByRole('textbox', { name: 'Name on card' }).fill('Jordan Lee');
+  await form.getByRole('button', { name: 'Add card' }).click();
+  await expect(form.getByRole('textbox', { name: 'Card number' })).toHaveAccessibleDescription('This card number is not valid');
+  await axeLightAndDark(page, axe);
+  await form.getByRole('textbox', { name: 'Card number' }).fill('6011 1111 1111 1117');
+  const added = page.waitForResponse((response) => response.url().endsWith('/api/paymentMethod/braintree'));
+  await form.getByRole('button', { name: 'Add card' }).click();
+  expect((await added).status()).toBe(200);
+  await expect(page.getByRole('dialog', { name: 'Adding payment method was successful.' })).toBeVisible();
+  await page.getByRole('dialog', { name: 'Adding payment method was successful.' }).getByRole('button', { name: 'OK' }).click();
+
+  await chooseOption(page, 'Select credit card', 'Discover ending in 1117');
+  await pickBySearch(page, 'Pick-up location', 'Library', /Cedar Falls Main Library/);
+  await page.getByRole('button', { name: /Cedar Falls Main Library - / }).click();
+  await pickBySearch(page, 'Drop-off location', 'Pharmacy', /Bluebell Pharmacy/);
+  await page.getByRole('button', { name: /Bluebell Pharmacy - / }).click();
+  await calculateFare(page);
+  const booked = page.waitForResponse((response) => response.url().endsWith('/api/trips') && response.request().method() === 'POST');
+  await page.getByRole('button', { name: 'Book now' }).click();
+  const booking = await booked;
+  expect(booking.status()).toBe(200);
+  const trip = (await booking.json()) as { paymentMethods: { name: string }[] };
+  expect(trip.paymentMethods.map((card) => card.name)).toEqual(['Discover ending in 1117']);
+  // Behind the return-trip question the form is booked: read-only, with its disabled "Booked!".
+  await expect(page.getByRole('button', { name: 'Booked!', includeHidden: true })).toBeDisabled();
+  await answer(page, 'Return trip', 'No');
+});
