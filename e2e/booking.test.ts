@@ -2,7 +2,7 @@
 // accepted and declined, paying with a card added on the way, and the booking by keyboard alone.
 import { expect, test } from './fixtures';
 import { SIGN_IN_PERMISSIONS, dialogSettled } from './login_steps';
-import { answer, axeLightAndDark, calculateFare, chooseOption, openBooking, pickBySearch, placeField } from './booking_steps';
+import { answer, axeLightAndDark, calculateFare, chooseOption, openBooking, pickBySearch, placeField, tabTo } from './booking_steps';
 
 test.use({ permissions: SIGN_IN_PERMISSIONS });
 
@@ -153,4 +153,39 @@ test('a card added through the card form is chosen and pays for the trip', async
   // Behind the return-trip question the form is booked: read-only, with its disabled "Booked!".
   await expect(page.getByRole('button', { name: 'Booked!', includeHidden: true })).toBeDisabled();
   await answer(page, 'Return trip', 'No');
+});
+
+test('the same booking with the keyboard alone', async ({ page }) => {
+  await openBooking(page, { agency: ROOMY_AGENCY });
+  for (const [field, text, result] of [
+    ['Pick-up location', 'Library', /Cedar Falls Main Library/],
+    ['Drop-off location', 'Pharmacy', /Bluebell Pharmacy/],
+  ] as const) {
+    await tabTo(page, new RegExp(`^${field}`));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { level: 1, name: field })).toBeVisible();
+    await tabTo(page, /Search for a location/);
+    await page.keyboard.type(text);
+    await expect(page.getByRole('region', { name: 'Search results' }).getByRole('button', { name: result }).first()).toBeVisible();
+    await tabTo(page, result);
+    await page.keyboard.press('Enter');
+    await tabTo(page, new RegExp(`${result.source} - `), true);
+    await page.keyboard.press('Enter');
+    await expect(placeField(page, field)).toContainText(result);
+  }
+  // A count field is a slider: the arrow keys step it.
+  await tabTo(page, /^Companions/);
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('slider', { name: /^Companions/ })).toHaveAttribute('aria-valuetext', '1');
+  await tabTo(page, /Calculate fare/);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('fare-box')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Book now' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const question = page.getByRole('dialog', { name: 'Return trip' });
+  await expect(question.getByRole('button', { name: 'Yes' })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: /^Welcome/ })).toBeVisible();
 });

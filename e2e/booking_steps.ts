@@ -63,3 +63,19 @@ export async function answer(page: Page, title: string, choice: string): Promise
   await dialog.getByRole('button', { name: choice }).click();
   await expect(page.getByRole('dialog', { name: title })).toHaveCount(0);
 }
+
+/** Presses Tab (Shift+Tab when `back`) until the focused element's name or text matches `name`. */
+export async function tabTo(page: Page, name: RegExp, back = false): Promise<void> {
+  for (let step = 0; step < 60; step += 1) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element) return '';
+      const labelled = element.getAttribute('aria-labelledby');
+      const byId = labelled ? labelled.split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ') : '';
+      return [element.getAttribute('aria-label') ?? '', byId, element.textContent ?? '', element.getAttribute('placeholder') ?? ''].join(' | ');
+    });
+    if (name.test(focused)) return;
+  }
+  throw new Error(`No control matching ${name} reached with the keyboard`);
+}
