@@ -112,6 +112,11 @@ export class FakeScreenReader implements ScreenReader {
   async announce(text: string): Promise<void> {
     this.announcements.push(text);
   }
+  /** How often a list was asked to be read again. */
+  rereads = 0;
+  rereadList(): void {
+    this.rereads += 1;
+  }
   /** Test action: turns the screen reader on or off. */
   setEnabled(enabled: boolean): void {
     this.enabled = enabled;

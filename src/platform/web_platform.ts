@@ -90,7 +90,7 @@ export function createWebPlatform(): Platform {
     secureStorage: native ? new NativeSecureStorage() : new BrowserSecureStorage(),
     connectivity: new WebConnectivity(native ? {} : { browserOnline: () => navigator.onLine }),
     lifecycle,
-    screenReader: native ? new NativeScreenReader() : new BrowserScreenReader(),
+    screenReader: native ? new NativeScreenReader(undefined, os) : new BrowserScreenReader(),
     launcher: new WebLauncher(),
     permissions:
       native && os !== 'web'

@@ -337,7 +337,7 @@ export class MainScreenState extends ChangeNotifier {
   }
 
   async _openTripBooking(): Promise<void> {
-    await openBookingScreen(this.appState);
+    await openBookingScreen();
     this._returnFromBackground(true);
   }
 

@@ -26,14 +26,28 @@ function BackIcon(): ReactElement {
 }
 
 /** A page under a primary-coloured title bar whose Back closes it; `spokenTitle` is what a screen reader says instead of `title`. */
-export function TitledPage({ title, spokenTitle, children }: { title: string; spokenTitle?: string; children: ReactNode }): ReactElement {
+export function TitledPage({
+  title,
+  spokenTitle,
+  actions,
+  onBack,
+  children,
+}: {
+  title: string;
+  spokenTitle?: string;
+  /** Controls at the end of the title bar; they wrap below the title on a narrow screen. */
+  actions?: ReactNode;
+  /** What Back does; closing the page without a result when absent. */
+  onBack?: () => void;
+  children: ReactNode;
+}): ReactElement {
   const heading = useArrivalFocus();
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" elevation={4} sx={{ backgroundColor: cssColor(BaseColors.primaryColor), color: '#ffffff' }}>
-        <Toolbar>
+        <Toolbar sx={actions ? { flexWrap: 'wrap', columnGap: 1 } : undefined}>
           <Tooltip title="Back">
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => appNavigator().pop()}>
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack ?? (() => appNavigator().pop())}>
               <BackIcon />
             </IconButton>
           </Tooltip>
@@ -47,6 +61,7 @@ export function TitledPage({ title, spokenTitle, children }: { title: string; sp
               </>
             )}
           </Typography>
+          {actions ? <Box sx={{ ml: 'auto' }}>{actions}</Box> : null}
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
