@@ -11,6 +11,9 @@ import type { Permissions } from './permissions/permissions';
 import type { PackageInfo } from './package_info/package_info';
 import type { CrashReporter } from './crash_reporter/crash_reporter';
 import type { PushClient } from './push/push';
+import type { ShareSheet } from './share/share';
+import type { OwnLocation } from './own_location/own_location';
+import type { SystemInfo } from './system_info/system_info';
 
 /** The operating system the app runs on; "web" for a browser. */
 export type OperatingSystem = 'android' | 'ios' | 'web';
@@ -28,6 +31,9 @@ export interface Platform {
   readonly packageInfo: PackageInfo;
   readonly crashReporter: CrashReporter;
   readonly push: PushClient;
+  readonly share: ShareSheet;
+  readonly ownLocation: OwnLocation;
+  readonly systemInfo: SystemInfo;
 }
 
 let current: Platform | undefined;

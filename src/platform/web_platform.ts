@@ -19,6 +19,9 @@ import type { PushClient } from './push/push';
 import { LazyPushClient } from './push/lazy_push_client';
 import { BrowserScreenReader, NativeScreenReader } from './screen_reader/web_screen_reader';
 import { BrowserSecureStorage, NativeSecureStorage } from './secure_storage/web_secure_storage';
+import { BrowserShareSheet, NativeShareSheet } from './share/web_share';
+import { BrowserOwnLocation, NativeOwnLocation } from './own_location/web_own_location';
+import { DeviceSystemInfo } from './system_info/web_system_info';
 
 function operatingSystem(): OperatingSystem {
   const name = Capacitor.getPlatform();
@@ -71,5 +74,8 @@ export function createWebPlatform(): Platform {
     packageInfo: native ? new NativePackageInfo() : new BrowserPackageInfo(),
     crashReporter: new WebCrashReporter(),
     push: createPushClient(native, preferences, lifecycle),
+    share: native ? new NativeShareSheet() : new BrowserShareSheet(),
+    ownLocation: native ? new NativeOwnLocation() : new BrowserOwnLocation(),
+    systemInfo: new DeviceSystemInfo(),
   };
 }
