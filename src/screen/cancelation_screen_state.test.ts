@@ -8,23 +8,25 @@ import { appNavigator } from '../app/navigator';
 import { Repository } from '../app/repository';
 import { AppState } from '../app/state';
 import type { CancelTripsRequest, CancelTripsResponse } from '../model/cancel_trips';
-import { configurationFromJson } from '../model/configuration_response';
-import { fixtureTexts } from '../model/fixtures/fixture_texts';
+import type { Trip } from '../model/trip_response';
 import { HttpService } from '../network/http_service';
 import type { FakePlatform } from '../platform/fake_platform';
 import { freshAppWithRepository } from '../test/fresh_app';
 import { closeDialog, renderWithDialogs } from '../test/screen_helpers';
-import { tripAt } from '../test/trip_factory';
+import { aConfiguration, aTrip } from '../test/trip_factory';
 import { CancelationScreenState } from './cancelation_screen_state';
 
 let fakes: FakePlatform;
+
+/** A trip picked up `minutes` from now; the cancel rules judge the pick-up time. */
+const tripAt = (minutes: number, changes: Partial<Trip> = {}): Trip => aTrip({ pickupTime: new Date(Date.now() + minutes * 60_000), ...changes });
 
 beforeEach(async () => {
   fakes = await freshAppWithRepository();
   vi.restoreAllMocks();
   const session = new AppState();
   session.account = { cancelsAllowed: true };
-  session.configuration = { ...configurationFromJson(fixtureTexts.configuration), cancelDenyMinutes: 30 };
+  session.configuration = aConfiguration({ cancelDenyMinutes: 30 });
   renderWithDialogs(createElement('main'));
 });
 
