@@ -15,6 +15,7 @@ import { PushListeners } from './push/push_listeners';
 import type { ShareOutcome, ShareSheet } from './share/share';
 import type { OwnLocation, OwnPosition } from './own_location/own_location';
 import type { SystemInfo, SystemVersions } from './system_info/system_info';
+import { CardEntryCode, CardEntryError, type CardEntry, type CardNonce } from './card_entry/card_entry';
 
 type Stored = string | boolean | number;
 
@@ -111,6 +112,11 @@ export class FakeScreenReader implements ScreenReader {
   }
   async announce(text: string): Promise<void> {
     this.announcements.push(text);
+  }
+  /** How often a list was asked to be read again. */
+  rereads = 0;
+  rereadList(): void {
+    this.rereads += 1;
   }
   /** Test action: turns the screen reader on or off. */
   setEnabled(enabled: boolean): void {
@@ -234,6 +240,21 @@ export class FakeSystemInfo implements SystemInfo {
   }
 }
 
+export class FakeCardEntry implements CardEntry {
+  /** What the next entry answers: a card, a failure ("ERROR" or another code), or a plain error. */
+  answer: CardNonce | CardEntryError | Error = { name: 'Visa ending in 1111', nonce: 'fake-valid-visa-nonce' };
+  readonly keys: string[] = [];
+  async getNonce(tokenizationKey: string): Promise<CardNonce> {
+    this.keys.push(tokenizationKey);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+  /** Test action: the next entry is left without a card. */
+  leaveNext(): void {
+    this.answer = new CardEntryError(CardEntryCode.canceled, 'Card entry was left without a card');
+  }
+}
+
 /** A complete set of fakes, with their concrete types so tests can reach the switches. */
 export interface FakePlatform extends Platform {
   readonly preferences: FakePreferences;
@@ -249,6 +270,7 @@ export interface FakePlatform extends Platform {
   readonly share: FakeShareSheet;
   readonly ownLocation: FakeOwnLocation;
   readonly systemInfo: FakeSystemInfo;
+  readonly cardEntry: FakeCardEntry;
 }
 
 export function createFakePlatform(os: OperatingSystem = 'web', preferences: Record<string, Stored> = {}): FakePlatform {
@@ -267,5 +289,6 @@ export function createFakePlatform(os: OperatingSystem = 'web', preferences: Rec
     share: new FakeShareSheet(),
     ownLocation: new FakeOwnLocation(),
     systemInfo: new FakeSystemInfo(),
+    cardEntry: new FakeCardEntry(),
   };
 }

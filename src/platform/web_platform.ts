@@ -22,6 +22,8 @@ import { BrowserSecureStorage, NativeSecureStorage } from './secure_storage/web_
 import { BrowserShareSheet, NativeShareSheet } from './share/web_share';
 import { BrowserOwnLocation, NativeOwnLocation } from './own_location/web_own_location';
 import { DeviceSystemInfo } from './system_info/web_system_info';
+import { LazyCardEntry, type CardEntry } from './card_entry/card_entry';
+import { appTheme } from '../app/theme';
 
 function operatingSystem(): OperatingSystem {
   const name = Capacitor.getPlatform();
@@ -53,6 +55,14 @@ function createPushClient(native: boolean, preferences: PreferencesStore, lifecy
   }
 }
 
+function createCardEntry(): CardEntry {
+  // Either form loads its code only when a rider first adds a card.
+  if (buildSettings().cardEntry === 'braintree') {
+    return new LazyCardEntry(async () => new (await import('./card_entry/braintree_card_entry')).BraintreeCardEntry(appTheme));
+  }
+  return new LazyCardEntry(async () => new (await import('./card_entry/demo_card_entry')).DemoCardEntry(appTheme));
+}
+
 /** The facilities of the app as it runs now: native plugins in the Capacitor shell, browser code otherwise. */
 export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
@@ -65,7 +75,7 @@ export function createWebPlatform(): Platform {
     secureStorage: native ? new NativeSecureStorage() : new BrowserSecureStorage(),
     connectivity: new WebConnectivity(native ? {} : { browserOnline: () => navigator.onLine }),
     lifecycle,
-    screenReader: native ? new NativeScreenReader() : new BrowserScreenReader(),
+    screenReader: native ? new NativeScreenReader(undefined, os) : new BrowserScreenReader(),
     launcher: new WebLauncher(),
     permissions:
       native && os !== 'web'
@@ -77,5 +87,6 @@ export function createWebPlatform(): Platform {
     share: native ? new NativeShareSheet() : new BrowserShareSheet(),
     ownLocation: native ? new NativeOwnLocation() : new BrowserOwnLocation(),
     systemInfo: new DeviceSystemInfo(),
+    cardEntry: createCardEntry(),
   };
 }

@@ -9,6 +9,7 @@ import { appNavigator } from '../app/navigator';
 import type { AppState } from '../app/state';
 import { Flavor } from '../switcher/flavor';
 import { useNotifier } from '../util/change_notifier';
+import { openBookingScreen } from './booking_route';
 
 export function MainScreen({ appState }: { appState: AppState }): ReactElement {
   useNotifier(appState);
@@ -29,6 +30,9 @@ export function MainScreen({ appState }: { appState: AppState }): ReactElement {
         <Typography variant="h5" component="h2">
           {name ? `Welcome, ${name}` : 'Welcome'}
         </Typography>
+        <Button variant="contained" sx={{ mt: 2, textTransform: 'none' }} onClick={() => void openBookingScreen()}>
+          Book a new trip
+        </Button>
       </Box>
     </>
   );

@@ -25,11 +25,22 @@ function BackIcon(): ReactElement {
 }
 
 /** A page under a primary-coloured title bar whose Back closes it; `spokenTitle` is what a screen reader says instead of `title`. */
-export function TitledPage({ title, spokenTitle, children }: { title: string; spokenTitle?: string; children: ReactNode }): ReactElement {
+export function TitledPage({
+  title,
+  spokenTitle,
+  actions,
+  children,
+}: {
+  title: string;
+  spokenTitle?: string;
+  /** Controls at the end of the title bar; they wrap below the title on a narrow screen. */
+  actions?: ReactNode;
+  children: ReactNode;
+}): ReactElement {
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" elevation={4} sx={{ backgroundColor: cssColor(BaseColors.primaryColor), color: '#ffffff' }}>
-        <Toolbar>
+        <Toolbar sx={actions ? { flexWrap: 'wrap', columnGap: 1 } : undefined}>
           <Tooltip title="Back">
             <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => appNavigator().pop()}>
               <BackIcon />
@@ -45,6 +56,7 @@ export function TitledPage({ title, spokenTitle, children }: { title: string; sp
               </>
             )}
           </Typography>
+          {actions ? <Box sx={{ ml: 'auto' }}>{actions}</Box> : null}
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>

@@ -3,7 +3,8 @@
 // web the state is always false and announcements go to an ARIA live region instead.
 import { ScreenReader as ScreenReaderPlugin, type ScreenReaderPlugin as ScreenReaderApi } from '@capacitor/screen-reader';
 import { debugLog } from '../../util/debug_log';
-import type { ScreenReader } from './screen_reader';
+import { REREAD_DELAY_MS, jumpList, type ScreenReader } from './screen_reader';
+import type { OperatingSystem } from '../platform';
 
 type StateListener = (enabled: boolean) => void;
 
@@ -14,7 +15,10 @@ export class NativeScreenReader implements ScreenReader {
   private readonly _listeners = new Set<StateListener>();
   private _enabled = false;
 
-  constructor(private readonly _plugin: ScreenReaderBackend = ScreenReaderPlugin) {
+  constructor(
+    private readonly _plugin: ScreenReaderBackend = ScreenReaderPlugin,
+    private readonly _os: OperatingSystem = 'android',
+  ) {
     let changed = false;
     this._plugin
       .addListener('stateChange', ({ value }) => {
@@ -44,6 +48,11 @@ export class NativeScreenReader implements ScreenReader {
     } catch (error) {
       debugLog('Announcement failed:', error);
     }
+  }
+
+  rereadList(list: HTMLElement): void {
+    if (!this._enabled || this._os !== 'android') return;
+    setTimeout(() => jumpList(list), REREAD_DELAY_MS);
   }
 
   private _report(enabled: boolean): void {
@@ -80,6 +89,10 @@ export class BrowserScreenReader implements ScreenReader {
   addStateListener(): () => void {
     // The state never changes on the web.
     return () => undefined;
+  }
+
+  rereadList(): void {
+    // Browser screen readers follow changes of the page themselves.
   }
 
   announce(text: string): Promise<void> {
