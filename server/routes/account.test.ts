@@ -46,6 +46,16 @@ describe('me', () => {
     expect(me.currentBalance).toBe(1250);
   });
 
+  it('an agency of plain rides offers no purposes and configures no mobility devices; one without cards has no card payment', async () => {
+    const foothills = await shared.server.login('rider', 'foothills');
+    expect((await account(foothills, 'foothills')).purposes).toBeNull();
+    const configuration = await shared.server.call('GET', 'system/config', { token: foothills, agency: 'foothills' });
+    expect((configuration.json as { mobilityDevices: unknown }).mobilityDevices).toBeNull();
+    const solva = await shared.server.login('rider', 'solvaride');
+    const solvaConfiguration = (await shared.server.call('GET', 'system/config', { token: solva, agency: 'solvaride' })).json as { enabledPaymentProviders: string[] };
+    expect(solvaConfiguration.enabledPaymentProviders).not.toContain('braintree');
+  });
+
   it('shows each rider their own account only', async () => {
     const jordan = await account(await shared.server.login('jordan'));
     expect(jordan.name).toBe('Jordan Lee');

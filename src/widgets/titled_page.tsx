@@ -29,12 +29,15 @@ export function TitledPage({
   title,
   spokenTitle,
   actions,
+  onBack,
   children,
 }: {
   title: string;
   spokenTitle?: string;
   /** Controls at the end of the title bar; they wrap below the title on a narrow screen. */
   actions?: ReactNode;
+  /** What Back does; closing the page without a result when absent. */
+  onBack?: () => void;
   children: ReactNode;
 }): ReactElement {
   return (
@@ -42,7 +45,7 @@ export function TitledPage({
       <AppBar position="sticky" elevation={4} sx={{ backgroundColor: cssColor(BaseColors.primaryColor), color: '#ffffff' }}>
         <Toolbar sx={actions ? { flexWrap: 'wrap', columnGap: 1 } : undefined}>
           <Tooltip title="Back">
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => appNavigator().pop()}>
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack ?? (() => appNavigator().pop())}>
               <BackIcon />
             </IconButton>
           </Tooltip>
