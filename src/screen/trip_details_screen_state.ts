@@ -227,6 +227,7 @@ export class TripDetailsScreenState extends ChangeNotifier {
       this.status = TripDetailsStatus.fetching;
       void this._fetchTrip(this.tripId);
     }
+    this.notify();
     void platform()
       .systemInfo.read()
       .then((versions) => (this.systemVersions = versions))

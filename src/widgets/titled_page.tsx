@@ -30,6 +30,7 @@ export function TitledPage({
   spokenTitle,
   actions,
   onBack,
+  onTitleTap,
   children,
 }: {
   title: string;
@@ -38,6 +39,8 @@ export function TitledPage({
   actions?: ReactNode;
   /** What Back does; closing the page without a result when absent. */
   onBack?: () => void;
+  /** A tap on the title: a hidden gesture, so the title stays a heading rather than a button. */
+  onTitleTap?: () => void;
   children: ReactNode;
 }): ReactElement {
   return (
@@ -49,7 +52,7 @@ export function TitledPage({
               <BackIcon />
             </IconButton>
           </Tooltip>
-          <Typography component="h1" sx={{ fontSize: FIXED_TITLE_SIZE, fontWeight: 500, ml: 2 }}>
+          <Typography component="h1" onClick={onTitleTap} sx={{ fontSize: FIXED_TITLE_SIZE, fontWeight: 500, ml: 2, userSelect: onTitleTap ? 'none' : undefined }}>
             {spokenTitle === undefined ? (
               title
             ) : (

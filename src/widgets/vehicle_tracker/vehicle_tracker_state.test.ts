@@ -77,13 +77,15 @@ describe('VehicleTrackerState', () => {
     let redraws = 0;
     state.addListener(() => (redraws += 1));
     state.attach();
+    // Once on coming on screen, with what the poller already knows.
+    expect(redraws).toBe(1);
     poller.vehicleStatus = aVehicleStatus();
     poller.vehiclePosition = { latitude: 40.02, longitude: -105.27 };
     poller.notify();
-    expect(redraws).toBe(1);
+    expect(redraws).toBe(2);
     expect(state.content).toMatchObject({ kind: 'markers', vehicle: { latitude: 40.02, longitude: -105.27 } });
     state.detach();
     poller.notify();
-    expect(redraws).toBe(1);
+    expect(redraws).toBe(2);
   });
 });

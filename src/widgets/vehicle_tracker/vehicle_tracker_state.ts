@@ -86,6 +86,8 @@ export class VehicleTrackerState extends ChangeNotifier {
     this._poller.addListener(this._pollerListener);
     this._poller.enableFastPoll();
     this._updateFromPoller();
+    // The view was drawn before it came on screen: draw again with what the poller already knows.
+    this.notify();
   }
 
   /** Off screen. */
