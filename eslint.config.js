@@ -7,7 +7,7 @@ import globals from 'globals';
 // web and native implementations stay swappable and tests can hand in fakes.
 const platformOnlyImports = {
   patterns: [
-    { group: ['@capacitor/*', '@aparajita/*', 'capacitor-*'], message: 'Use the facility in src/platform instead.' },
+    { group: ['@capacitor/*', '@aparajita/*', '@capawesome/*', 'capacitor-*'], message: 'Use the facility in src/platform instead.' },
   ],
 };
 const platformOnlyGlobals = [

@@ -2,6 +2,7 @@
 // src/switcher/main_<edition>.tsx, and every MIRTOVA_* variable reaches the code as import.meta.env.
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import packageJson from './package.json' with { type: 'json' };
 import { Flavor, flavorNameOf } from './src/switcher/flavor.ts';
 import { BaseColors, cssColor } from './src/switcher/colors.ts';
 
@@ -49,6 +50,26 @@ function editionManifest(edition: string): Plugin {
   };
 }
 
+/**
+ * "version.json" next to the app: the version this build is. A page built earlier compares it with
+ * its own to offer the newer deployment.
+ */
+function versionFile(versionName: string): Plugin {
+  const source = (): string => JSON.stringify({ versionName });
+  return {
+    name: 'mirtova-version-file',
+    configureServer(server) {
+      server.middlewares.use('/version.json', (_request, response) => {
+        response.setHeader('content-type', 'application/json');
+        response.end(source());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'version.json', source: source() });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'MIRTOVA_'), ...process.env };
   const edition = (env.MIRTOVA_EDITION ?? 'base').toLowerCase();
@@ -58,7 +79,7 @@ export default defineConfig(({ mode }) => {
   return {
     envPrefix: 'MIRTOVA_',
     base: './',
-    plugins: [react(), editionEntry(edition), editionManifest(edition)],
+    plugins: [react(), editionEntry(edition), editionManifest(edition), versionFile(env.MIRTOVA_VERSION_NAME || packageJson.version)],
     build: {
       outDir: env.MIRTOVA_OUT_DIR ?? 'dist',
       emptyOutDir: true,

@@ -37,6 +37,8 @@ function stubRiderApi(): Record<string, ReturnType<typeof vi.spyOn>> {
     fetchAgencyList: vi.spyOn(service, 'fetchAgencyList').mockResolvedValue([{ endpoint: 'zentrix', label: 'Mirtova Demo' }]),
     fetchFieldSets: vi.spyOn(service, 'fetchFieldSets').mockResolvedValue([]),
     fetchMobilityDevices: vi.spyOn(service, 'fetchMobilityDevices').mockResolvedValue([]),
+    fetchTrips: vi.spyOn(service, 'fetchTrips').mockResolvedValue([]),
+    fetchTripsHistory: vi.spyOn(service, 'fetchTripsHistory').mockResolvedValue([]),
   };
 }
 
@@ -100,7 +102,7 @@ describe('start-up', () => {
     fakes = signedInBefore({ preferences: { trip_rating_feature_enabled: false } });
     const api = stubRiderApi();
     const root = renderApp();
-    expect(await screen.findByRole('heading', { name: `Welcome, ${account.name}` })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Account' })).toBeInTheDocument();
     expect(root.appState).toMatchObject({ state: AppStateType.authenticated, credential: 'stored-token', agency: { endpoint: 'zentrix' } });
     expect(root.appState.configuration).toEqual(configuration);
     expect(fakes.preferences.values.get('trip_rating_feature_enabled')).toBe(configuration.tripRatingEnabled ?? false);
@@ -140,7 +142,7 @@ describe('start-up', () => {
     expect(screen.getByTestId('placeholder')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
     act(() => releaseRead());
-    expect(await screen.findByRole('heading', { name: `Welcome, ${account.name}` })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Account' })).toBeInTheDocument();
     // The login screen's directory request would have answered into the restored session.
     expect(api.fetchAgencyList).not.toHaveBeenCalled();
     expect(root.appState.state).toBe(AppStateType.authenticated);
@@ -203,7 +205,7 @@ describe('doLogin', () => {
     expect(fakes.push.permissionRequests).toEqual([{ alert: true, badge: true, sound: true, provisional: false }]);
     await waitFor(() => expect(fakes.preferences.values.get('notification-token')).toBe('fake-push-token'));
     expect(api.registerFirebaseToken).toHaveBeenCalledWith({ platform: 'ios', notificationToken: 'fake-push-token', oldNotificationToken: undefined });
-    expect(await screen.findByRole('heading', { name: `Welcome, ${account.name}` })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Account' })).toBeInTheDocument();
   });
 
   it('without an agency changes nothing and sends nothing', async () => {
@@ -251,7 +253,7 @@ describe('doLogout', () => {
     fakes = signedInBefore({ preferences: { 'agency-label': 'Mirtova Demo', username: 'rider', 'notification-token': 'registered', canceled_trip_ids: '["12"]' } });
     const api = stubRiderApi();
     const root = renderApp();
-    await screen.findByRole('heading', { name: `Welcome, ${account.name}` });
+    await screen.findByRole('button', { name: 'Account' });
     void root.navigator.pushNamed('/account');
     await screen.findByRole('heading', { name: 'Account' });
 
@@ -276,7 +278,7 @@ describe('doLogout', () => {
     fakes = signedInBefore({ os: 'android', preferences: { 'notification-token': 'registered' } });
     const api = stubRiderApi();
     const root = renderApp();
-    await screen.findByRole('heading', { name: `Welcome, ${account.name}` });
+    await screen.findByRole('button', { name: 'Account' });
     await act(() => root.doLogout());
     expect(api.deleteFirebaseToken).toHaveBeenCalledWith({ platform: 'android', notificationToken: 'registered' });
   });
@@ -325,7 +327,7 @@ describe('the browser address and history', () => {
     stubRiderApi();
     window.history.replaceState(null, '', address);
     const root = renderApp();
-    await screen.findByRole(signedIn ? 'heading' : 'button', { name: signedIn ? `Welcome, ${account.name}` : 'Login' });
+    await screen.findByRole('button', { name: signedIn ? 'Account' : 'Login' });
     expect(root.navigator.pages.map((page) => page.name)).toEqual(['/']);
   });
 });

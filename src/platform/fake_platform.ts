@@ -15,6 +15,7 @@ import { PushListeners } from './push/push_listeners';
 import type { ShareOutcome, ShareSheet } from './share/share';
 import type { OwnLocation, OwnPosition } from './own_location/own_location';
 import type { SystemInfo, SystemVersions } from './system_info/system_info';
+import type { AppUpdate, VersionStatus } from './app_update/app_update';
 import { CardEntryCode, CardEntryError, type CardEntry, type CardNonce } from './card_entry/card_entry';
 
 type Stored = string | boolean | number;
@@ -255,6 +256,20 @@ export class FakeCardEntry implements CardEntry {
   }
 }
 
+export class FakeAppUpdate implements AppUpdate {
+  /** What the store reports; none by default (no newer version known). */
+  status: VersionStatus | undefined;
+  checks = 0;
+  updates = 0;
+  async versionStatus(): Promise<VersionStatus | undefined> {
+    this.checks += 1;
+    return this.status;
+  }
+  async update(): Promise<void> {
+    this.updates += 1;
+  }
+}
+
 /** A complete set of fakes, with their concrete types so tests can reach the switches. */
 export interface FakePlatform extends Platform {
   readonly preferences: FakePreferences;
@@ -271,6 +286,7 @@ export interface FakePlatform extends Platform {
   readonly ownLocation: FakeOwnLocation;
   readonly systemInfo: FakeSystemInfo;
   readonly cardEntry: FakeCardEntry;
+  readonly appUpdate: FakeAppUpdate;
 }
 
 export function createFakePlatform(os: OperatingSystem = 'web', preferences: Record<string, Stored> = {}): FakePlatform {
@@ -290,5 +306,6 @@ export function createFakePlatform(os: OperatingSystem = 'web', preferences: Rec
     ownLocation: new FakeOwnLocation(),
     systemInfo: new FakeSystemInfo(),
     cardEntry: new FakeCardEntry(),
+    appUpdate: new FakeAppUpdate(),
   };
 }

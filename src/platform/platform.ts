@@ -14,6 +14,7 @@ import type { PushClient } from './push/push';
 import type { ShareSheet } from './share/share';
 import type { OwnLocation } from './own_location/own_location';
 import type { SystemInfo } from './system_info/system_info';
+import type { AppUpdate } from './app_update/app_update';
 import type { CardEntry } from './card_entry/card_entry';
 
 /** The operating system the app runs on; "web" for a browser. */
@@ -36,6 +37,7 @@ export interface Platform {
   readonly ownLocation: OwnLocation;
   readonly systemInfo: SystemInfo;
   readonly cardEntry: CardEntry;
+  readonly appUpdate: AppUpdate;
 }
 
 let current: Platform | undefined;

@@ -11,6 +11,7 @@ import { WebLauncher } from './launcher/web_launcher';
 import { BrowserLifecycle, NativeLifecycle } from './lifecycle/web_lifecycle';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import { BrowserPackageInfo, NativePackageInfo } from './package_info/web_package_info';
+import { BrowserAppUpdate, NativeAppUpdate } from './app_update/web_app_update';
 import { BrowserPermissions, NativePermissions } from './permissions/web_permissions';
 import type { OperatingSystem, Platform } from './platform';
 import { WebPreferences } from './preferences/web_preferences';
@@ -69,6 +70,7 @@ export function createWebPlatform(): Platform {
   const os = operatingSystem();
   const preferences = new WebPreferences();
   const lifecycle = native ? new NativeLifecycle() : new BrowserLifecycle();
+  const packageInfo = native ? new NativePackageInfo() : new BrowserPackageInfo();
   return {
     os,
     preferences,
@@ -81,12 +83,13 @@ export function createWebPlatform(): Platform {
       native && os !== 'web'
         ? new NativePermissions()
         : new BrowserPermissions(),
-    packageInfo: native ? new NativePackageInfo() : new BrowserPackageInfo(),
+    packageInfo,
     crashReporter: new WebCrashReporter(),
     push: createPushClient(native, preferences, lifecycle),
     share: native ? new NativeShareSheet() : new BrowserShareSheet(),
     ownLocation: native ? new NativeOwnLocation() : new BrowserOwnLocation(),
     systemInfo: new DeviceSystemInfo(),
     cardEntry: createCardEntry(),
+    appUpdate: native ? new NativeAppUpdate() : new BrowserAppUpdate(packageInfo),
   };
 }

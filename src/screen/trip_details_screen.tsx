@@ -31,9 +31,9 @@ import {
   TripDetailsScreenState,
   TripDetailsStatus,
   TripDetailsText,
-  tripDetailsArguments,
   tripStatusText,
 } from './trip_details_screen_state';
+import { asTripDetailsArguments } from './trip_details_arguments';
 
 const SMALL_MAP_HEIGHT = 200;
 
@@ -309,7 +309,7 @@ function Body({ state, appState }: { state: TripDetailsScreenState; appState: Ap
 }
 
 export function TripDetailsScreen({ appState, args }: { appState: AppState; args: unknown }): ReactElement {
-  const [state] = useState(() => new TripDetailsScreenState(tripDetailsArguments(args)));
+  const [state] = useState(() => new TripDetailsScreenState(asTripDetailsArguments(args)));
   useNotifier(state);
   // The account and the agency's device list are read at each drawing.
   useNotifier(appState);

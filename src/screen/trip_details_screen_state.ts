@@ -24,23 +24,8 @@ import { ChangeNotifier } from '../util/change_notifier';
 import { Comms } from '../util/comms';
 import { debugLog } from '../util/debug_log';
 import { Util } from '../util/util';
+import type { TripDetailsArguments } from './trip_details_arguments';
 import { VehicleStatusPoller, type TripStatus } from '../util/vehicle_status_poller';
-
-/** The argument of the route "/trip_details": a trip, or only its id. */
-export interface TripDetailsArguments {
-  readonly trip?: Trip;
-  readonly tripId?: string;
-}
-
-/** Reads the route argument; anything else counts as no trip. */
-export function tripDetailsArguments(args: unknown): TripDetailsArguments {
-  if (typeof args !== 'object' || args === null) return {};
-  const { trip, tripId } = args as { trip?: unknown; tripId?: unknown };
-  return {
-    trip: typeof trip === 'object' && trip !== null ? (trip as Trip) : undefined,
-    tripId: typeof tripId === 'string' ? tripId : typeof tripId === 'number' ? String(tripId) : undefined,
-  };
-}
 
 export enum TripDetailsStatus {
   initial = 'initial',
