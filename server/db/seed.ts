@@ -161,15 +161,26 @@ class RiderSeeder {
     return this.cardIds.length === 0 ? null : this.cardIds[index % this.cardIds.length];
   }
 
-  /** Trips coming up: one soon with a return trip, tomorrow's pair with a will-call return, one later. */
+  /** Trips coming up: one soon with a return trip, tomorrow's pair with a will-call return, a later pair with a planned will-call return. */
   upcoming(): void {
     this.soon();
     this.tomorrow();
     const now = this.now.getTime();
-    this.stores.trips.insert(
-      buildTrip(this.agency, this.draft(this.places.home, this.places.grocery, localTime(this.now, 2, 11, 0), true, { purposeId: 'SHOP', paymentMethodId: this.card(1) }), {
+    const { trips } = this.stores;
+    const { home, grocery } = this.places;
+    const groceryId = trips.insert(
+      buildTrip(this.agency, this.draft(home, grocery, localTime(this.now, 2, 11, 0), true, { purposeId: 'SHOP', paymentMethodId: this.card(1) }), {
         status: 'ORDERED',
         createdAt: now - DAY,
+      }),
+    );
+    // A will-call the agency has already planned: the rider only calls to change it.
+    trips.insert(
+      buildTrip(this.agency, this.draft(grocery, home, localTime(this.now, 2, 13, 0), true, { purposeId: 'SHOP' }), {
+        status: 'SCHEDULED',
+        createdAt: now - DAY,
+        willcallStatus: 'handled',
+        returnOf: groceryId,
       }),
     );
   }

@@ -192,7 +192,8 @@ const DEMO_AGENCIES: DemoAgency[] = [
   {
     endpoint: 'cedarvan',
     label: 'Cedar Falls Senior Van',
-    configuration: { agencyPhoneNumber: '3035550105', mobilityDevices: DEVICES.slice(0, 3), orderLimitDays: 30 },
+    // No number: the van service takes no calls of its own, so the app offers no call.
+    configuration: { agencyPhoneNumber: null, mobilityDevices: DEVICES.slice(0, 3), orderLimitDays: 30 },
     fieldSets: SHORT_SIGN_UP,
   },
   {

@@ -11,6 +11,8 @@ import type { Point } from '../booking/trip_plan.ts';
 import type { PushHub, PushMessage } from '../push/push_hub.ts';
 import { tripStatusChangeMessage, vehicleApproachingMessage, vehicleArrivalMessage } from '../push/trip_messages.ts';
 import { isoTime } from '../records/trip_json.ts';
+import { SERVICE_AREA } from '../maps/gazetteer.ts';
+import { distanceMeters } from '../maps/geo.ts';
 import { nextPhase, phaseForStatus, TRIP_STATUS_OF, VEHICLE_STATUS_OF, vehicleServing, type Phase } from './phases.ts';
 import { gridRoute, offsetPoint, pointAlong, stopsAhead, type Route } from './route.ts';
 
@@ -63,11 +65,19 @@ function pointOf(location: { latitude: number | null; longitude: number | null }
   return { latitude: location.latitude ?? 0, longitude: location.longitude ?? 0 };
 }
 
+/** Where the vehicle of a trip starts its approach: 2.5 km from the pick-up, inside the service area. */
+export function approachStart(tripId: number, pickup: Point): Point {
+  // The golden angle spreads the starting points of successive trips around the pick-up.
+  const bearing = (tripId * 137.508) % 360;
+  const start = offsetPoint(pickup, APPROACH_START_METERS, bearing);
+  if (distanceMeters(SERVICE_AREA.center, start) <= SERVICE_AREA.radiusMeters) return start;
+  // A pick-up near the edge of the area: the vehicle comes from the town side instead.
+  return offsetPoint(pickup, APPROACH_START_METERS, (bearing + 180) % 360);
+}
+
 function approachRoute(trip: TripRecord): Route {
   const pickup = pointOf(trip.pickupLocation);
-  // The golden angle spreads the starting points of successive trips around the pick-up.
-  const start = offsetPoint(pickup, APPROACH_START_METERS, (trip.id * 137.508) % 360);
-  return gridRoute(start, pickup, 2);
+  return gridRoute(approachStart(trip.id, pickup), pickup, 2);
 }
 
 function rideRoute(trip: TripRecord): Route {
@@ -234,7 +244,13 @@ export class Simulation {
 
   private pickVehicle(trip: TripRecord): number | null {
     const fleet = this.stores.vehicles.fleet(trip.agency);
-    return fleet.length === 0 ? null : fleet[trip.id % fleet.length].id;
+    if (fleet.length === 0) return null;
+    // A vehicle drives one trip at a time: take the first free one, counting on from the trip's own.
+    for (let i = 0; i < fleet.length; i++) {
+      const vehicle = fleet[(trip.id + i) % fleet.length];
+      if (this.stores.progress.tripsServedBy(vehicle.id).every((id) => id === trip.id)) return vehicle.id;
+    }
+    return fleet[trip.id % fleet.length].id;
   }
 
   private driven(progress: ProgressRecord, simNow: number, route: Route): number {

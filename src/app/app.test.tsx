@@ -10,6 +10,7 @@ import { RequestResult } from '../network/request_result';
 import type { FakePlatform } from '../platform/fake_platform';
 import type { OperatingSystem } from '../platform/platform';
 import { freshApp } from '../test/fresh_app';
+import { aTrip } from '../test/trip_factory';
 import { renderWithDialogs } from '../test/screen_helpers';
 import { MirtovaApp } from './app';
 import { LOCATION_SETTINGS_TEXT, MirtovaAppState } from './mirtova_app_state';
@@ -297,10 +298,11 @@ describe('answers of an earlier sign-in', () => {
 describe('the curtain over trip details', () => {
   it('shows the placeholder until account and configuration are both present', async () => {
     const { root, answerAccount } = await startWithAccountHeldBack();
+    vi.spyOn(HttpService.prototype, 'getTripDetail').mockResolvedValue(aTrip({ tripId: '7' }));
     act(() => void root.navigator.pushNamed('/trip_details', { tripId: '7' }));
     expect(await screen.findByTestId('placeholder')).toBeInTheDocument();
     await act(async () => answerAccount(account));
-    expect(await screen.findByText('Trip 7')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Trip number 7' })).toBeInTheDocument();
   });
 });
 

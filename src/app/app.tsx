@@ -14,7 +14,7 @@ import { bindBrowserHistory } from './browser_history';
 import { ErrorBoundary } from './error_boundary';
 import { MirtovaAppState } from './mirtova_app_state';
 import { usePageFocus } from './page_focus';
-import { isRouteName, linkedRoute, renderRoute } from './routes';
+import { isRouteName, linkedPage, renderRoute } from './routes';
 import { AppStateType } from './state';
 import { appTheme } from './theme';
 
@@ -44,8 +44,8 @@ export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
       .start()
       .then(() => {
         // A named route in the address (a bookmark, a reload) opens above the root.
-        const route = linkedRoute(deepLink, appRoot.appState.state === AppStateType.authenticated);
-        if (route) void appRoot.navigator.pushNamed(route);
+        const linked = linkedPage(deepLink, appRoot.appState.state === AppStateType.authenticated);
+        if (linked) void appRoot.navigator.pushNamed(linked.route, linked.args);
       })
       .catch((error: unknown) => {
         debugLog('Start-up failed:', error);

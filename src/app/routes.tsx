@@ -28,7 +28,7 @@ export interface RouteContext {
 export { ROUTE_NAMES };
 
 // Routes an address may open at start, by whether they belong to a signed-in session. Trip details
-// need a trip argument, which an address does not carry.
+// need a trip id, which `linkedPage` reads from the address.
 const SIGNED_IN_LINKS: readonly RouteName[] = ['/account', '/change_password'];
 const SIGNED_OUT_LINKS: readonly RouteName[] = ['/signup', '/reset'];
 
@@ -36,6 +36,31 @@ const SIGNED_OUT_LINKS: readonly RouteName[] = ['/signup', '/reset'];
 export function linkedRoute(name: string, signedIn: boolean): RouteName | undefined {
   const allowed = signedIn ? SIGNED_IN_LINKS : SIGNED_OUT_LINKS;
   return allowed.find((route) => route === name);
+}
+
+/** A page an address opens: its route and the route's argument. */
+export interface LinkedPage {
+  readonly route: RouteName;
+  readonly args?: unknown;
+}
+
+// "/trip_details?tripId=10452": a trip's details by its id (the id is digits only, as the rider API writes it).
+const TRIP_DETAILS_LINK = /^\/trip_details\?tripId=(\d{1,18})$/;
+
+/** The page an address ("#/account", "#/trip_details?tripId=10452") opens above the root for a session in this state. */
+export function linkedPage(link: string, signedIn: boolean): LinkedPage | undefined {
+  const tripLink = TRIP_DETAILS_LINK.exec(link);
+  if (tripLink) return signedIn ? { route: '/trip_details', args: { tripId: tripLink[1] } } : undefined;
+  const route = linkedRoute(link, signedIn);
+  return route ? { route } : undefined;
+}
+
+/** The address of a page: the route, and for trip details the trip's id, so a reload or a bookmark opens it again. */
+export function pageLink(name: string, args: unknown): string {
+  if (name !== '/trip_details' || typeof args !== 'object' || args === null) return name;
+  const { trip, tripId } = args as { trip?: { tripId?: unknown }; tripId?: unknown };
+  const id = trip?.tripId ?? tripId;
+  return typeof id === 'string' && /^\d{1,18}$/.test(id) ? `${name}?tripId=${id}` : name;
 }
 
 export function isRouteName(name: string): name is RouteName {

@@ -20,6 +20,9 @@ import type { PushClient } from './push/push';
 import { LazyPushClient } from './push/lazy_push_client';
 import { BrowserScreenReader, NativeScreenReader } from './screen_reader/web_screen_reader';
 import { BrowserSecureStorage, NativeSecureStorage } from './secure_storage/web_secure_storage';
+import { BrowserShareSheet, NativeShareSheet } from './share/web_share';
+import { BrowserOwnLocation, NativeOwnLocation } from './own_location/web_own_location';
+import { DeviceSystemInfo } from './system_info/web_system_info';
 import { LazyCardEntry, type CardEntry } from './card_entry/card_entry';
 import { appTheme } from '../app/theme';
 import type { AppServiceWorker } from './service_worker/service_worker';
@@ -99,6 +102,9 @@ export function createWebPlatform(): Platform {
     packageInfo,
     crashReporter: new WebCrashReporter(),
     push: createPushClient(native, preferences, lifecycle),
+    share: native ? new NativeShareSheet() : new BrowserShareSheet(),
+    ownLocation: native ? new NativeOwnLocation() : new BrowserOwnLocation(),
+    systemInfo: new DeviceSystemInfo(),
     cardEntry: createCardEntry(),
     serviceWorker: createServiceWorker(native),
     appUpdate: native ? new NativeAppUpdate() : new BrowserAppUpdate(packageInfo),

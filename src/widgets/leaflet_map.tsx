@@ -24,8 +24,17 @@ export interface MapCamera extends MapPoint {
 /** A marker, found in the page by its `id` (the `data-marker-id` of its element). */
 export interface MapMarker extends MapPoint {
   readonly id: string;
-  /** Shown as the marker's tooltip. */
+  /** Shown as the marker's tooltip (and its image's text). */
   readonly label?: string;
+  /** An image of its own, anchored at the middle of its bottom edge; the map's pin when absent. */
+  readonly iconUrl?: string;
+  /** Width and height of the image in CSS pixels. */
+  readonly iconSize?: readonly [number, number];
+}
+
+/** The rider's own position, drawn as a dot with its accuracy. */
+export interface MapOwnPosition extends MapPoint {
+  readonly accuracyMeters: number;
 }
 
 export interface MapCircle {
@@ -74,6 +83,14 @@ export interface LeafletMapProps {
   readonly color: string;
   readonly tiles?: MapTiles;
   readonly height?: number | string;
+  /** Smallest height in CSS pixels; 240 when absent. */
+  readonly minHeight?: number;
+  /** Pan and zoom gestures and the zoom buttons; fixed when the map is created. True when absent. */
+  readonly interactive?: boolean;
+  /** Camera moves glide instead of jumping. */
+  readonly animate?: boolean;
+  /** The rider's own position, when known. */
+  readonly ownPosition?: MapOwnPosition;
 }
 
 function sameCamera(a: MapCamera, b: MapCamera | undefined): boolean {
@@ -95,7 +112,12 @@ export function LeafletMap(props: LeafletMapProps): ReactElement {
       (module) => {
         if (!live || !element.current) return;
         const current = latest.current;
-        view.current = module.createMapView(element.current, { camera: current.camera, tiles: current.tiles ?? buildTiles(), color: current.color });
+        view.current = module.createMapView(element.current, {
+          camera: current.camera,
+          tiles: current.tiles ?? buildTiles(),
+          color: current.color,
+          interactive: current.interactive ?? true,
+        });
         shownCamera.current = current.camera;
         setState('ready');
       },
@@ -115,16 +137,17 @@ export function LeafletMap(props: LeafletMapProps): ReactElement {
     const map = view.current;
     if (!map) return;
     if (!sameCamera(props.camera, shownCamera.current)) {
-      map.setCamera(props.camera);
+      map.setCamera(props.camera, props.animate ?? false);
       shownCamera.current = props.camera;
     }
     map.setMarkers(props.markers ?? []);
+    map.setOwnPosition(props.ownPosition);
     map.setCircle(props.circle);
     map.setOnTap(props.onTap);
   });
 
   return (
-    <Box sx={{ position: 'relative', height: props.height ?? '100%', minHeight: 240 }}>
+    <Box sx={{ position: 'relative', height: props.height ?? '100%', minHeight: props.minHeight ?? 240 }}>
       <Box ref={element} role="region" aria-label={props.label} data-map="" sx={{ position: 'absolute', inset: 0 }} />
       {state === 'failed' && (
         <Box role="alert" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 2, bgcolor: 'background.paper' }}>

@@ -31,6 +31,7 @@ export function TitledPage({
   spokenTitle,
   actions,
   onBack,
+  onTitleTap,
   children,
 }: {
   title: string;
@@ -39,6 +40,8 @@ export function TitledPage({
   actions?: ReactNode;
   /** What Back does; closing the page without a result when absent. */
   onBack?: () => void;
+  /** A tap on the title: a hidden gesture, so the title stays a heading rather than a button. */
+  onTitleTap?: () => void;
   children: ReactNode;
 }): ReactElement {
   const heading = useArrivalFocus();
@@ -51,7 +54,12 @@ export function TitledPage({
               <BackIcon />
             </IconButton>
           </Tooltip>
-          <Typography component="h1" ref={heading} sx={{ fontSize: FIXED_TITLE_SIZE, fontWeight: 500, ml: 2 }}>
+          <Typography
+            component="h1"
+            ref={heading}
+            onClick={onTitleTap}
+            sx={{ fontSize: FIXED_TITLE_SIZE, fontWeight: 500, ml: 2, userSelect: onTitleTap ? 'none' : undefined }}
+          >
             {spokenTitle === undefined ? (
               title
             ) : (
