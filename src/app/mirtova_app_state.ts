@@ -72,11 +72,13 @@ export class MirtovaAppState extends ChangeNotifier {
       });
       this.httpService.setAppState(this.appState);
       this.appState.notify();
+      this.pushHandler.sessionDecided();
       await this.loadAccountAndConfiguration();
     } else {
       this._redraw(() => {
         this.appState.state = AppStateType.notAuthenticated;
       });
+      this.pushHandler.sessionDecided();
     }
   }
 

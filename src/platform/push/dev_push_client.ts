@@ -5,7 +5,7 @@
 // brings the page back and delivers the message as tapped from the background.
 import { debugLog } from '../../util/debug_log';
 import type { PreferencesStore } from '../preferences/preferences';
-import type { NotificationPermissionOptions, PushClient, PushDelivery, PushMessage } from './push';
+import type { NotificationPermissionOptions, PushAlert, PushClient, PushDelivery, PushMessage } from './push';
 import { PushListeners, pushDataTexts, type MessageListener } from './push_listeners';
 
 /** Where the token is kept: its own key, apart from the registered token the app keeps. */
@@ -77,12 +77,13 @@ export function parsePushMessage(text: string): PushMessage | undefined {
   } catch {
     return undefined;
   }
-  if (!parsed || typeof parsed !== 'object') return undefined;
-  const { data, notification } = parsed as { data?: unknown; notification?: unknown };
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
+  // Keys beside "data" and "notification" (iOS puts the data keys and "aps" at the top) stay as sent.
+  const { data, notification, ...others } = parsed as { data?: unknown; notification?: unknown; [key: string]: unknown };
   let values: Record<string, string> = {};
   if (data && typeof data === 'object') values = pushDataTexts(data);
   else if (data !== undefined && data !== null) return undefined;
-  const message: { data: Record<string, string>; notification?: { title?: string; body?: string } } = { data: values };
+  const message: { data: Record<string, string>; notification?: PushAlert; [key: string]: unknown } = { ...others, data: values };
   if (notification && typeof notification === 'object') {
     const { title, body } = notification as { title?: unknown; body?: unknown };
     message.notification = {
