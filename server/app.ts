@@ -22,6 +22,7 @@ import { registerBooking } from './routes/booking.ts';
 import { registerCancelation } from './routes/cancelation.ts';
 import { registerCards } from './routes/cards.ts';
 import { registerConfiguration } from './routes/configuration.ts';
+import { registerDevPush } from './routes/dev_push.ts';
 import { registerDevSimulation } from './routes/dev_simulation.ts';
 import { registerDirectory } from './routes/directory.ts';
 import { registerLocations } from './routes/locations.ts';
@@ -104,6 +105,7 @@ function registerRiderApi(app: FastifyInstance, dataSet: DataSet): void {
   registerCards(app, dataSet);
   registerPushStream(app, dataSet);
   registerDevSimulation(app, dataSet);
+  registerDevPush(app, dataSet);
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
