@@ -25,7 +25,18 @@ function BackIcon(): ReactElement {
 }
 
 /** A page under a primary-coloured title bar whose Back closes it; `spokenTitle` is what a screen reader says instead of `title`. */
-export function TitledPage({ title, spokenTitle, children }: { title: string; spokenTitle?: string; children: ReactNode }): ReactElement {
+export function TitledPage({
+  title,
+  spokenTitle,
+  onTitleTap,
+  children,
+}: {
+  title: string;
+  spokenTitle?: string;
+  /** Counts taps on the title (a hidden gesture of maintainers, so the title stays a plain heading). */
+  onTitleTap?: () => void;
+  children: ReactNode;
+}): ReactElement {
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" elevation={4} sx={{ backgroundColor: cssColor(BaseColors.primaryColor), color: '#ffffff' }}>
@@ -35,7 +46,7 @@ export function TitledPage({ title, spokenTitle, children }: { title: string; sp
               <BackIcon />
             </IconButton>
           </Tooltip>
-          <Typography component="h1" sx={{ fontSize: FIXED_TITLE_SIZE, fontWeight: 500, ml: 2 }}>
+          <Typography component="h1" onClick={onTitleTap} sx={{ fontSize: FIXED_TITLE_SIZE, fontWeight: 500, ml: 2 }}>
             {spokenTitle === undefined ? (
               title
             ) : (
