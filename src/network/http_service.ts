@@ -131,7 +131,8 @@ export class HttpService extends HttpTransport {
           return RequestResult.failed(LoginText.failed, response);
       }
     } catch (error) {
-      return RequestResult.failed(failureMessage(error));
+      // The same words as every other screen for a network failure, not the browser's own.
+      return RequestResult.failed(isSocketFailure(error) ? TransportText.socketFailure : failureMessage(error));
     }
   }
 
