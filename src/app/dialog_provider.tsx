@@ -1,7 +1,7 @@
 // The one provider of alerts, confirmations and toasts, placed at the root by the entry point.
 // Callers use the promise API in `Dialogs`; the provider draws what is open. Alerts stack, the
 // latest on top; neither kind closes on a tap outside.
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -35,7 +35,16 @@ interface ConfirmRequest {
   readonly resolve: (answer: 0 | 1) => void;
 }
 
+/** A dialog drawn by its caller (the rating dialog); it closes itself through `close`. */
+interface CustomRequest {
+  readonly kind: 'custom';
+  readonly id: number;
+  readonly render: (close: (result?: unknown) => void) => ReactNode;
+  readonly resolve: (result: unknown) => void;
+}
+
 type DialogRequest = AlertRequest | ConfirmRequest;
+type OpenRequest = DialogRequest | CustomRequest;
 
 interface ToastRequest {
   readonly id: number;
@@ -51,7 +60,7 @@ export interface ConfirmOptions {
 }
 
 interface ProviderView {
-  open(request: DialogRequest): void;
+  open(request: OpenRequest): void;
   toast(request: ToastRequest): void;
 }
 
@@ -113,6 +122,22 @@ export const Dialogs = {
     });
   },
 
+  /**
+   * A dialog the caller draws (a complete MUI dialog, open); `render` gets the function that closes
+   * it. Resolves with the result it was closed with, undefined when closed without one.
+   */
+  show<T>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+    const target = mountedView();
+    return new Promise<T | undefined>((resolve) => {
+      target.open({
+        kind: 'custom',
+        id: nextId++,
+        render: render as (close: (result?: unknown) => void) => ReactNode,
+        resolve: resolve as (result: unknown) => void,
+      });
+    });
+  },
+
   /** A toast at the bottom of the screen; does not block input. */
   toast(text: string, duration: ToastDuration = 'short'): void {
     mountedView().toast({ id: nextId++, text, duration });
@@ -120,7 +145,7 @@ export const Dialogs = {
 };
 
 export function DialogProvider({ children }: { children: ReactNode }): ReactElement {
-  const [dialogs, setDialogs] = useState<readonly DialogRequest[]>([]);
+  const [dialogs, setDialogs] = useState<readonly OpenRequest[]>([]);
   const [toast, setToast] = useState<ToastRequest | undefined>(undefined);
 
   useEffect(() => {
@@ -139,12 +164,23 @@ export function DialogProvider({ children }: { children: ReactNode }): ReactElem
     request.resolve(answer);
   };
 
+  // A second close of the same dialog (a double tap on its button) changes nothing: a promise
+  // keeps its first result.
+  const closeCustom = (request: CustomRequest, result: unknown): void => {
+    setDialogs((shown) => shown.filter((item) => item.id !== request.id));
+    request.resolve(result);
+  };
+
   return (
     <>
       {children}
-      {dialogs.map((request) => (
-        <MessageDialog key={request.id} request={request} onAnswer={(answer) => close(request, answer)} />
-      ))}
+      {dialogs.map((request) =>
+        request.kind === 'custom' ? (
+          <Fragment key={request.id}>{request.render((result) => closeCustom(request, result))}</Fragment>
+        ) : (
+          <MessageDialog key={request.id} request={request} onAnswer={(answer) => close(request, answer)} />
+        ),
+      )}
       <Snackbar
         key={toast?.id}
         open={toast !== undefined}

@@ -36,17 +36,7 @@ export function secureFieldLabel(label: string, screenReader: boolean): string {
   return screenReader ? `${label}, secure field` : label;
 }
 
-/**
- * A spoken hint: the text a control's aria-describedby points at. Kept out of the page's own
- * reading order (hidden), since it is only meant to follow the control's name.
- */
-export function SpokenHint({ id, text }: { id: string; text: string }): ReactElement {
-  return (
-    <span id={id} hidden>
-      {text}
-    </span>
-  );
-}
+export { SpokenHint } from '../widgets/spoken_hint';
 
 /**
  * Presses the blocking button inside `container`, so Enter in a form gets the same guard,
