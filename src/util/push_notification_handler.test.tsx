@@ -3,7 +3,7 @@
 // rating offer and what follows a rating.
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../app/navigator';
 import { AppState, AppStateType } from '../app/state';
 import { tripsFromJson } from '../model/trip_response';
@@ -14,7 +14,9 @@ import type { PushDelivery, PushMessage } from '../platform/push/push';
 import { freshAppWithRepository } from '../test/fresh_app';
 import { renderWithDialogs } from '../test/screen_helpers';
 import { debugLogLines } from './debug_log';
-import { PushNotificationHandler, type RatingDialogRequest } from './push_notification_handler';
+import { openPushRatingDialog } from '../app/push_rating_dialog';
+import type { Trip } from '../model/trip_response';
+import { PushNotificationHandler } from './push_notification_handler';
 
 const trip = tripsFromJson(fixtureTexts.trips)[0];
 
@@ -34,7 +36,7 @@ function statusMessage(newStatus: string, tripId = '10452'): PushMessage {
 
 let fakes: FakePlatform;
 let handler: PushNotificationHandler;
-let ratingRequests: RatingDialogRequest[];
+let ratingRequests: { trip: Trip; onSubmitPressed: (rating: number) => void }[];
 let api: { getTripDetail: ReturnType<typeof vi.spyOn>; rateTrip: ReturnType<typeof vi.spyOn> };
 
 async function start(options: { preferences?: Record<string, string | boolean>; signedIn?: boolean } = {}): Promise<void> {
@@ -46,8 +48,8 @@ async function start(options: { preferences?: Record<string, string | boolean>; 
   };
   ratingRequests = [];
   renderWithDialogs(<></>);
-  handler = new PushNotificationHandler(async (request) => {
-    ratingRequests.push(request);
+  handler = new PushNotificationHandler(async (shown, onSubmitPressed) => {
+    ratingRequests.push({ trip: shown, onSubmitPressed });
   });
   await handler.init();
 }
@@ -72,11 +74,6 @@ async function outcome(): Promise<Outcome> {
   if (appNavigator().top.name === '/trip_details') return 'trip details';
   return 'nothing';
 }
-
-// The rating text loads lazily; loaded once here so a busy machine cannot make it arrive late.
-beforeAll(async () => {
-  await import('./push_rating');
-});
 
 afterEach(() => {
   handler.dispose();
@@ -200,14 +197,27 @@ describe('PushNotificationHandler rating', () => {
     expect(fakes.preferences.values.get('trip_for_rating')).toBe('10452');
     await settle();
     expect(api.getTripDetail).toHaveBeenCalledWith('10452');
-    expect(ratingRequests).toEqual([
-      expect.objectContaining({
-        title: 'How was your trip?',
-        description: 'Trip to Foothills Valley Medical Center - 4750 Arapaho Ridge Avenue, Cedar Falls, CO on June 10, 2024\n',
-        submitButton: 'Submit',
-      }),
-    ]);
+    expect(ratingRequests.map((request) => request.trip)).toEqual([trip]);
     expect(fakes.preferences.values.has('trip_for_rating')).toBe(false);
+  });
+
+  it('opens the rating dialog with the push texts, dismissible by a tap outside (Escape)', async () => {
+    await start();
+    const submitted: number[] = [];
+    await act(() => openPushRatingDialog(trip, (rating) => submitted.push(rating)));
+    const dialog = await screen.findByRole('dialog', { name: 'Quick trip rating' });
+    expect(within(dialog).getByText('How was your trip?')).toBeInTheDocument();
+    expect(dialog).toHaveTextContent('Trip to Foothills Valley Medical Center - 4750 Arapaho Ridge Avenue, Cedar Falls, CO on June 10, 2024');
+    await userEvent.click(within(dialog).getByRole('button', { name: '4 stars' }));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Submit rating' }));
+    await waitFor(() => expect(submitted).toEqual([4]));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+
+    await act(() => openPushRatingDialog(trip, (rating) => submitted.push(rating)));
+    await screen.findByRole('dialog', { name: 'Quick trip rating' });
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(submitted).toEqual([4]);
   });
 
   it('after a rating with only the first screen open: sends it, thanks the rider and builds "/" afresh', async () => {

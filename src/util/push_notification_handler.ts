@@ -5,6 +5,7 @@
 import { HttpService } from '../network/http_service';
 import { platform } from '../platform/platform';
 import type { PushDelivery, PushMessage } from '../platform/push/push';
+import type { Trip } from '../model/trip_response';
 import { Repository } from '../app/repository';
 import { AppState, AppStateType } from '../app/state';
 import { Dialogs } from '../app/dialog_provider';
@@ -13,17 +14,12 @@ import { Comms } from './comms';
 import { debugLog } from './debug_log';
 import { APP_STATE_TEXT, pushText, shownAlert, type AppStateText } from './push_message';
 
-/** The rating dialog's settings as the push handling asks for them; the opener adds the accent colour and icon. */
-export interface RatingDialogRequest {
-  readonly title: string;
-  readonly description: string;
-  readonly submitButton: string;
-  /** Runs after the dialog has closed through its submit button. */
-  readonly onSubmitPressed: (rating: number) => void;
-}
-
-/** Opens the rating dialog as a dialog a tap outside dismisses; resolves once it is open. */
-export type RatingDialogOpener = (request: RatingDialogRequest) => Promise<void>;
+/**
+ * Opens the rating dialog for `trip` as a dialog a tap outside dismisses (its texts, accent and
+ * icon are the dialog's own for push messages); resolves once it is open. `onSubmitPressed` runs
+ * with the stars after the rider submitted them.
+ */
+export type RatingDialogOpener = (trip: Trip, onSubmitPressed: (rating: number) => void) => Promise<void>;
 
 export const THANK_YOU_TITLE = 'Thank you!';
 export const THANK_YOU_TEXT = 'We appreciate you helping us serve you better.';
@@ -224,27 +220,27 @@ export class PushNotificationHandler {
   }
 
   private async _showRatingDialog(tripId: string): Promise<void> {
+    let trip: Trip;
     try {
-      const trip = await new HttpService().getTripDetail(tripId);
-      const { ratingDescription } = await import('./push_rating');
-      const open = this._openRatingDialog;
-      if (!open) {
-        debugLog('No rating dialog to offer for trip', tripId);
-        return;
-      }
-      await open({
-        title: 'How was your trip?',
-        description: ratingDescription(trip),
-        submitButton: 'Submit',
-        onSubmitPressed: (rating) => {
-          void this._submitRating(rating, tripId);
-          void this._repository.setTripForRating(undefined);
-        },
-      });
-      void this._repository.setTripForRating(undefined);
+      trip = await new HttpService().getTripDetail(tripId);
     } catch (error) {
       debugLog("Couldn't fetch trip details to init trip rating: ", error);
+      return;
     }
+    const open = this._openRatingDialog;
+    if (!open) {
+      debugLog('No rating dialog to offer for trip', tripId);
+      return;
+    }
+    try {
+      await open(trip, (rating) => {
+        void this._submitRating(rating, tripId);
+        void this._repository.setTripForRating(undefined);
+      });
+    } catch (error) {
+      debugLog('The rating dialog could not be opened:', error);
+    }
+    void this._repository.setTripForRating(undefined);
   }
 
   private async _submitRating(rating: number, tripId: string): Promise<void> {
