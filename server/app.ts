@@ -25,7 +25,8 @@ import { registerBooking } from './routes/booking.ts';
 import { registerCancelation } from './routes/cancelation.ts';
 import { registerCards } from './routes/cards.ts';
 import { registerConfiguration } from './routes/configuration.ts';
-import { registerDevSimulation } from './routes/dev_simulation.ts';
+import { registerDevPush } from './routes/dev_push.ts';
+import { isLoopback, registerDevSimulation } from './routes/dev_simulation.ts';
 import { registerDirectory } from './routes/directory.ts';
 import { registerLocations } from './routes/locations.ts';
 import { registerRegistration } from './routes/registration.ts';
@@ -119,7 +120,19 @@ function registerRiderApi(app: FastifyInstance, dataSet: DataSet, devRoutes: boo
   registerRegistration(app, dataSet);
   registerCards(app, dataSet);
   registerPushStream(app, dataSet);
-  if (devRoutes) registerDevSimulation(app, dataSet);
+  if (devRoutes) {
+    void app.register(async (scope) => {
+      // Anyone not on this machine finds nothing here, as on a server without the routes.
+      scope.addHook('onRequest', async (request, reply) => {
+        if (!isLoopback(request.socket.remoteAddress)) {
+          reply.callNotFound();
+          return reply;
+        }
+      });
+      registerDevSimulation(scope, dataSet);
+      registerDevPush(scope, dataSet);
+    });
+  }
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {

@@ -194,11 +194,11 @@ describe('answers of the booking and cancelation flows decode', () => {
       const received = await listener.waitFor(6);
       const messages = received.map((push) => parsePushMessage(JSON.stringify(push.message)));
       for (const message of messages) {
-        expect(message?.data.tripId).toBe(trip.tripId);
+        expect(message?.data?.tripId).toBe(trip.tripId);
         expect(message?.notification?.title).toBeTruthy();
         expect(message?.notification?.body).toBeTruthy();
       }
-      expect(messages.map((message) => message?.data.newStatus ?? message?.data.notificationType)).toEqual([
+      expect(messages.map((message) => message?.data?.newStatus ?? message?.data?.notificationType)).toEqual([
         'SCHEDULED',
         'ACCEPTED',
         'vehicleApproaching',

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DataSet } from '../data_set.ts';
 import { badRequest, tooManyRequests } from '../http/api_error.ts';
-import type { PushMessage, PushStream } from './push_hub.ts';
+import type { OutgoingPush, PushStream } from './push_hub.ts';
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_:.-]{8,512}$/;
 const HEARTBEAT_MS = 20_000;
@@ -38,7 +38,7 @@ export function registerPushStream(app: FastifyInstance, dataSet: DataSet): void
     });
     raw.write('retry: 3000\n\n');
     const stream: PushStream = {
-      send(eventId: number, message: PushMessage) {
+      send(eventId: number, message: OutgoingPush) {
         raw.write(`id: ${eventId}\ndata: ${JSON.stringify(message)}\n\n`);
       },
       end() {

@@ -1,9 +1,9 @@
 // Dev-only control of the simulation, for demos and tests: move the simulation clock on, or force
 // the next step of one trip. Registered only when the server is started with the development
-// routes asked for, and even then answered only to clients on this machine: the application token
-// they check ships inside the app, so it keeps nobody out.
+// routes asked for, and even then answered only to clients on this machine (server/app.ts): the
+// application token they check ships inside the app, so it keeps nobody out.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { requireApplication } from '../auth/request_guard.ts';
 import type { DataSet } from '../data_set.ts';
 import { badRequest, notFound } from '../http/api_error.ts';
@@ -20,16 +20,10 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
-function fromThisMachine(request: FastifyRequest): boolean {
-  return isLoopback(request.socket.remoteAddress);
-}
-
 export function registerDevSimulation(app: FastifyInstance, dataSet: DataSet): void {
   const { simulation, stores } = dataSet;
 
-  // Anyone not on this machine finds nothing here, as on a server without the routes.
-  app.post('/dev/simulation/tick', async (request, reply) => {
-    if (!fromThisMachine(request)) return reply.callNotFound();
+  app.post('/dev/simulation/tick', async (request) => {
     requireApplication(request, dataSet);
     const body = request.body === undefined ? {} : readObject(request.body);
     const seconds = optionalNumber(body, 'seconds', 0, 7 * 24 * 3600) ?? DEFAULT_TICK_SECONDS;
@@ -37,8 +31,7 @@ export function registerDevSimulation(app: FastifyInstance, dataSet: DataSet): v
     return { simulatedTime: isoTime(simulation.simulatedNow()), changed };
   });
 
-  app.post<{ Params: { tripId: string } }>('/dev/simulation/trips/:tripId/advance', async (request, reply) => {
-    if (!fromThisMachine(request)) return reply.callNotFound();
+  app.post<{ Params: { tripId: string } }>('/dev/simulation/trips/:tripId/advance', async (request) => {
     requireApplication(request, dataSet);
     const id = parseTripId(request.params.tripId);
     const trip = id === undefined ? undefined : stores.trips.find(id);

@@ -52,6 +52,10 @@ export interface VehiclePositionJson {
   longitude: number;
 }
 
+/** The statuses an agency sets by hand. */
+export const AGENCY_STATUSES = ['CANCEL', 'NOSHOW', 'COMPLETE', 'SCHEDULED'] as const;
+export type AgencyStatus = (typeof AGENCY_STATUSES)[number];
+
 /** What a step did to one trip. */
 export interface StepReport {
   tripId: string;
@@ -145,6 +149,20 @@ export class Simulation {
     if (!next) return undefined;
     this.enter(trip, progress, next);
     return this.report(this.stores.trips.find(trip.id) ?? trip, progress);
+  }
+
+  /**
+   * A status the agency sets by hand (a dispatcher cancels, marks a no-show, closes or reschedules
+   * a trip): the trip takes it, its live state starts again from it, and the rider hears of it.
+   */
+  agencyStatusChange(trip: TripRecord, status: AgencyStatus): TripRecord {
+    this.stores.transaction(() => {
+      this.stores.trips.setStatus(trip.id, status);
+      this.release(trip.id);
+    });
+    const updated = this.stores.trips.find(trip.id) ?? { ...trip, status };
+    this.push.send(this.stores.pushTokens.tokensOf(trip.riderId), tripStatusChangeMessage(updated, status));
+    return updated;
   }
 
   /** Forgets the live state of a trip that was canceled. */

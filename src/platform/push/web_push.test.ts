@@ -154,6 +154,11 @@ describe('messageOf', () => {
   it('keeps text data and leaves out the notification part of a data-only message', () => {
     expect(messageOf({ id: '2', data: { tripId: '5', count: 3, nested: { a: 1 } } })).toEqual({ data: { tripId: '5', count: '3' } });
   });
+
+  it('keeps the "aps" part of an iOS payload at the top', () => {
+    const aps = { alert: { title: 'Your ride is here', body: 'At the door' } };
+    expect(messageOf({ id: '3', data: { tripId: '5', aps } })).toEqual({ aps, data: { tripId: '5' } });
+  });
 });
 
 describe('NoPushClient', () => {

@@ -38,16 +38,20 @@ export type PushBackend = Pick<
 export function messageOf(notification: PushNotificationSchema): PushMessage {
   const raw: unknown = notification.data;
   const data = raw && typeof raw === 'object' ? pushDataTexts(raw) : {};
+  // iOS hands over the whole payload, whose shown alert sits in "aps"; it is kept where iOS puts it.
+  const aps: unknown = raw && typeof raw === 'object' ? (raw as { aps?: unknown }).aps : undefined;
+  const apsPart = aps && typeof aps === 'object' ? { aps } : {};
   const shown = notification.title !== undefined || notification.body !== undefined;
   return shown
     ? {
+        ...apsPart,
         data,
         notification: {
           ...(notification.title !== undefined ? { title: notification.title } : {}),
           ...(notification.body !== undefined ? { body: notification.body } : {}),
         },
       }
-    : { data };
+    : { ...apsPart, data };
 }
 
 const REGISTRATION_TIMEOUT_MS = 20_000;
