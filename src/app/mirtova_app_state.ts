@@ -8,6 +8,7 @@ import type { PushClient } from '../platform/push/push';
 import { HttpService } from '../network/http_service';
 import type { Agency } from '../model/agency_response';
 import { PushNotificationHandler } from '../util/push_notification_handler';
+import { VehicleStatusPoller } from '../util/vehicle_status_poller';
 import { Dialogs } from './dialog_provider';
 import { appNavigator, type StackNavigator } from './navigator';
 import { Repository } from './repository';
@@ -21,6 +22,7 @@ export class MirtovaAppState extends ChangeNotifier {
   readonly appState: AppState;
   readonly pushClient: PushClient;
   readonly httpService: HttpService;
+  readonly vehicleStatusPoller: VehicleStatusPoller;
   pushHandler: PushNotificationHandler | undefined;
 
   constructor() {
@@ -30,6 +32,7 @@ export class MirtovaAppState extends ChangeNotifier {
     this.appState = new AppState();
     this.pushClient = platform().push;
     this.httpService = new HttpService();
+    this.vehicleStatusPoller = new VehicleStatusPoller();
   }
 
   /** Redraws the root after `change` (the root's own redraw; AppState listeners are not told). */
@@ -114,6 +117,7 @@ export class MirtovaAppState extends ChangeNotifier {
       this.appState.state = AppStateType.authenticated;
       this.appState.credential = token;
     });
+    this.vehicleStatusPoller.enablePoll();
     await this.loadAccountAndConfiguration();
   };
 
@@ -131,6 +135,7 @@ export class MirtovaAppState extends ChangeNotifier {
     this.appState.account = undefined;
     this.appState.configuration = undefined;
     this.pushClient.deleteInstallation().catch((error: unknown) => debugLog('Deleting the push installation failed:', error));
+    this.vehicleStatusPoller.disablePoll();
     this.navigator.removeAllAndPush('/');
     this.notify();
   };

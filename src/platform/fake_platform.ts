@@ -12,6 +12,7 @@ import type { PackageInfo, PackageVersion } from './package_info/package_info';
 import type { CrashReporter } from './crash_reporter/crash_reporter';
 import type { NotificationPermissionOptions, PushClient, PushDelivery, PushMessage } from './push/push';
 import { PushListeners } from './push/push_listeners';
+import { CardEntryCode, CardEntryError, type CardEntry, type CardNonce } from './card_entry/card_entry';
 
 type Stored = string | boolean | number;
 
@@ -198,6 +199,21 @@ export class FakePushClient implements PushClient {
   }
 }
 
+export class FakeCardEntry implements CardEntry {
+  /** What the next entry answers: a card, a failure ("ERROR" or another code), or a plain error. */
+  answer: CardNonce | CardEntryError | Error = { name: 'Visa ending in 1111', nonce: 'fake-valid-visa-nonce' };
+  readonly keys: string[] = [];
+  async getNonce(tokenizationKey: string): Promise<CardNonce> {
+    this.keys.push(tokenizationKey);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+  /** Test action: the next entry is left without a card. */
+  leaveNext(): void {
+    this.answer = new CardEntryError(CardEntryCode.canceled, 'Card entry was left without a card');
+  }
+}
+
 /** A complete set of fakes, with their concrete types so tests can reach the switches. */
 export interface FakePlatform extends Platform {
   readonly preferences: FakePreferences;
@@ -210,6 +226,7 @@ export interface FakePlatform extends Platform {
   readonly packageInfo: FakePackageInfo;
   readonly crashReporter: FakeCrashReporter;
   readonly push: FakePushClient;
+  readonly cardEntry: FakeCardEntry;
 }
 
 export function createFakePlatform(os: OperatingSystem = 'web', preferences: Record<string, Stored> = {}): FakePlatform {
@@ -225,5 +242,6 @@ export function createFakePlatform(os: OperatingSystem = 'web', preferences: Rec
     packageInfo: new FakePackageInfo(),
     crashReporter: new FakeCrashReporter(),
     push: new FakePushClient(),
+    cardEntry: new FakeCardEntry(),
   };
 }

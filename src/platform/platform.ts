@@ -11,6 +11,7 @@ import type { Permissions } from './permissions/permissions';
 import type { PackageInfo } from './package_info/package_info';
 import type { CrashReporter } from './crash_reporter/crash_reporter';
 import type { PushClient } from './push/push';
+import type { CardEntry } from './card_entry/card_entry';
 
 /** The operating system the app runs on; "web" for a browser. */
 export type OperatingSystem = 'android' | 'ios' | 'web';
@@ -28,6 +29,7 @@ export interface Platform {
   readonly packageInfo: PackageInfo;
   readonly crashReporter: CrashReporter;
   readonly push: PushClient;
+  readonly cardEntry: CardEntry;
 }
 
 let current: Platform | undefined;

@@ -19,6 +19,8 @@ import type { PushClient } from './push/push';
 import { LazyPushClient } from './push/lazy_push_client';
 import { BrowserScreenReader, NativeScreenReader } from './screen_reader/web_screen_reader';
 import { BrowserSecureStorage, NativeSecureStorage } from './secure_storage/web_secure_storage';
+import { LazyCardEntry, type CardEntry } from './card_entry/card_entry';
+import { appTheme } from '../app/theme';
 
 function operatingSystem(): OperatingSystem {
   const name = Capacitor.getPlatform();
@@ -50,6 +52,14 @@ function createPushClient(native: boolean, preferences: PreferencesStore, lifecy
   }
 }
 
+function createCardEntry(): CardEntry {
+  // Either form loads its code only when a rider first adds a card.
+  if (buildSettings().cardEntry === 'braintree') {
+    return new LazyCardEntry(async () => new (await import('./card_entry/braintree_card_entry')).BraintreeCardEntry(appTheme));
+  }
+  return new LazyCardEntry(async () => new (await import('./card_entry/demo_card_entry')).DemoCardEntry(appTheme));
+}
+
 /** The facilities of the app as it runs now: native plugins in the Capacitor shell, browser code otherwise. */
 export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
@@ -71,5 +81,6 @@ export function createWebPlatform(): Platform {
     packageInfo: native ? new NativePackageInfo() : new BrowserPackageInfo(),
     crashReporter: new WebCrashReporter(),
     push: createPushClient(native, preferences, lifecycle),
+    cardEntry: createCardEntry(),
   };
 }

@@ -1,0 +1,218 @@
+// Benchmark of the delivered app on a rider's phone (not a test: nothing here passes or fails).
+// Builds the base edition, starts the demo server with fresh data and prints:
+//  - the login route's JavaScript as transferred, once with gzip and once with brotli accepted;
+//  - Lighthouse (mobile, its simulated Slow 4G and 4x CPU) three times, the median score and metrics;
+//  - cold and repeat start to the first usable control, signed out (the Login button) and signed in
+//    (the main screen's first button), on Slow 4G (150 ms, 1.6 Mbps) with the CPU slowed 4x.
+// Usage: npm run bench [-- --runs 5] [-- --skip-build] [-- --only wire,lighthouse,start]
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { buildServer } from '../server/app.ts';
+import { buildAppToken } from '../e2e/app_token.ts';
+import { chromiumPath } from '../e2e/chromium_path.ts';
+
+const OUT_DIR = 'dist-bench';
+const DEMO_PASSWORD = process.env.MIRTOVA_DEMO_PASSWORD ?? 'ride-demo-2024';
+const args = process.argv.slice(2);
+const option = (name: string): string | undefined => {
+  const index = args.indexOf(`--${name}`);
+  return index >= 0 ? args[index + 1] : undefined;
+};
+const RUNS = Number(option('runs') ?? 3);
+const ONLY = new Set((option('only') ?? 'wire,lighthouse,start').split(','));
+
+// Chromium's own background traffic would blur the figures.
+const QUIET_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-default-apps', '--disable-gpu'];
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+const SANDBOX_FLAGS = isRoot ? ['--no-sandbox'] : [];
+
+// Slow 4G as Lighthouse and the DevTools presets define it.
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const CPU_SLOWDOWN = 4;
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
+const ms = (value: number): string => `${Math.round(value)} ms`;
+
+function build(): void {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
+    stdio: 'inherit',
+    env: { ...process.env, MIRTOVA_EDITION: 'base', MIRTOVA_OUT_DIR: OUT_DIR },
+  });
+}
+
+/** Bytes on the wire of every script the login route loads, with the given Accept-Encoding. */
+async function loginScriptsOnTheWire(url: string, acceptEncoding: string): Promise<{ bytes: number; files: number; encodings: string[] }> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_FLAGS, ...SANDBOX_FLAGS] });
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': acceptEncoding } });
+    const scripts = new Map<string, { encoding: string }>();
+    const sizes = new Map<string, number>();
+    cdp.on('Network.responseReceived', (event) => {
+      if (event.type === 'Script') {
+        const headers = Object.fromEntries(Object.entries(event.response.headers).map(([key, value]) => [key.toLowerCase(), String(value)]));
+        scripts.set(event.requestId, { encoding: headers['content-encoding'] ?? 'identity' });
+      }
+    });
+    cdp.on('Network.loadingFinished', (event) => sizes.set(event.requestId, event.encodedDataLength));
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    let bytes = 0;
+    for (const id of scripts.keys()) bytes += sizes.get(id) ?? 0;
+    return { bytes, files: scripts.size, encodings: [...new Set([...scripts.values()].map((script) => script.encoding))] };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function runLighthouse(url: string): Promise<void> {
+  const runs: { score: number; metrics: Record<string, number> }[] = [];
+  const metricIds = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index', 'interactive'];
+  for (let run = 0; run < RUNS; run += 1) {
+    const chrome = await chromeLauncher.launch({
+      chromePath: chromiumPath(),
+      chromeFlags: ['--headless=new', ...QUIET_FLAGS, ...SANDBOX_FLAGS],
+    });
+    try {
+      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      if (!result) throw new Error('Lighthouse returned no result');
+      const { lhr } = result;
+      const metrics: Record<string, number> = {};
+      for (const id of metricIds) metrics[id] = lhr.audits[id]?.numericValue ?? NaN;
+      runs.push({ score: Math.round((lhr.categories.performance.score ?? 0) * 100), metrics });
+      process.stdout.write(`  run ${run + 1}: score ${runs[run].score}\n`);
+    } finally {
+      chrome.kill();
+    }
+  }
+  process.stdout.write(`Lighthouse mobile, median of ${RUNS}: score ${median(runs.map((run) => run.score))}\n`);
+  for (const id of metricIds) {
+    const value = median(runs.map((run) => run.metrics[id]));
+    process.stdout.write(`  ${id}: ${id === 'cumulative-layout-shift' ? value.toFixed(3) : ms(value)}\n`);
+  }
+}
+
+// Set before any page script runs: records the page-relative time at which the control is first
+// there and enabled. A string, not a function: tsx would wrap a function's inner helpers in calls
+// that do not exist in the page.
+const WATCH_SCRIPT = (kind: 'login' | 'main'): string => `(() => {
+  const ready = () => {
+    if (${JSON.stringify(kind)} === 'login') {
+      return [...document.querySelectorAll('button')].some((button) => button.textContent.trim() === 'Login' && !button.disabled);
+    }
+    if (document.querySelector('input[type="password"]')) return false;
+    return document.querySelector('[data-route="/"]:not([hidden]) button:not([disabled])') !== null;
+  };
+  new MutationObserver(() => {
+    if (window.__usableAt === undefined && ready()) window.__usableAt = performance.now();
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
+async function throttle(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+async function timeToUsable(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined, undefined, { timeout: 60_000, polling: 100 });
+  return page.evaluate(() => (window as unknown as { __usableAt: number }).__usableAt);
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByRole('combobox', { name: 'Agency' }).selectOption({ label: 'Mirtova Demo Agency' });
+  await page.getByRole('textbox', { name: 'Login name' }).fill('rider');
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('textbox', { name: 'Login name', includeHidden: true }).waitFor({ state: 'detached', timeout: 60_000 });
+}
+
+/** Cold: empty cache and no service worker; repeat: the same page opened again with all it stored. */
+async function startTimes(url: string, signedIn: boolean): Promise<{ cold: number[]; repeat: number[] }> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_FLAGS, ...SANDBOX_FLAGS] });
+  const cold: number[] = [];
+  const repeat: number[] = [];
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 823 },
+        deviceScaleFactor: 1.75,
+        isMobile: true,
+        hasTouch: true,
+        permissions: ['geolocation', 'notifications'],
+        geolocation: { latitude: 39.74, longitude: -104.99 },
+      });
+      await context.addInitScript({ content: WATCH_SCRIPT(signedIn ? 'main' : 'login') });
+      const page = await context.newPage();
+      if (signedIn) {
+        // Sign in unthrottled, then forget every cached file so the next start is cold again.
+        await page.goto(url);
+        await signIn(page);
+        const setup = await context.newCDPSession(page);
+        await setup.send('Network.clearBrowserCache');
+        await setup.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'service_workers,cache_storage' });
+        await setup.detach();
+      }
+      await throttle(context, page);
+      cold.push(await timeToUsable(page, url));
+      // Give the service worker (when there is one) time to finish precaching, as a rider's phone would.
+      await page.waitForTimeout(3000);
+      repeat.push(await timeToUsable(page, url));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return { cold, repeat };
+}
+
+async function main(): Promise<void> {
+  if (!args.includes('--skip-build')) build();
+  const dataDir = mkdtempSync(join(tmpdir(), 'mirtova-bench-'));
+  const server = await buildServer({ dataDir, webDir: OUT_DIR, appToken: buildAppToken(), simulationSpeed: 0 });
+  const url = `${await server.listen({ port: 0, host: '127.0.0.1' })}/`;
+  try {
+    if (ONLY.has('wire')) {
+      for (const [label, accept] of [['gzip', 'gzip, deflate'], ['brotli', 'gzip, deflate, br']] as const) {
+        const wire = await loginScriptsOnTheWire(url, accept);
+        process.stdout.write(`Login route JavaScript on the wire, ${label} accepted: ${kB(wire.bytes)} in ${wire.files} files (sent as ${wire.encodings.join(', ')})\n`);
+      }
+    }
+    if (ONLY.has('lighthouse')) await runLighthouse(url);
+    if (ONLY.has('start')) {
+      for (const signedIn of [false, true]) {
+        const times = await startTimes(url, signedIn);
+        process.stdout.write(
+          `Start to first usable control, ${signedIn ? 'signed in (main screen)' : 'signed out (Login button)'}, median of ${RUNS}: ` +
+            `cold ${ms(median(times.cold))}, repeat ${ms(median(times.repeat))} ` +
+            `(cold ${times.cold.map(ms).join(', ')}; repeat ${times.repeat.map(ms).join(', ')})\n`,
+        );
+      }
+    }
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`Benchmark failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});
