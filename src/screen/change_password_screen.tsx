@@ -8,7 +8,7 @@ import { useNotifier } from '../util/change_notifier';
 import { BlockingButton } from '../widgets/blocking_button';
 import { useRefusedFormFeedback } from '../widgets/form_feedback';
 import { ChangePasswordScreenState, ChangePasswordText, type PasswordFieldName } from './change_password_screen_state';
-import { WhitePage, clickButtonIn, formColumnSx, fullWidthButtonSx, secureFieldLabel, useScreenReaderActive } from './login_screen_parts';
+import { SignInPage, clickButtonIn, formColumnSx, fullWidthButtonSx, secureFieldLabel, useScreenReaderActive } from './login_screen_parts';
 import { TitledPage } from '../widgets/titled_page';
 
 export { ChangePasswordScreenState, ChangePasswordText } from './change_password_screen_state';
@@ -28,9 +28,9 @@ export function ChangePasswordScreen(): ReactElement {
   const feedback = useRefusedFormFeedback(ChangePasswordText.checkErrors);
 
   return (
-    <WhitePage>
+    <SignInPage>
       <TitledPage title={ChangePasswordText.title}>
-        <Box component="form" ref={feedback.formRef} noValidate onSubmit={(event) => event.preventDefault()} sx={formColumnSx}>
+        <Box component="form" ref={feedback.formRef} noValidate onSubmit={(event) => event.preventDefault()} sx={{ ...formColumnSx, maxWidth: '30rem', mx: { xs: '36px', sm: 'auto' } }}>
           {FIELDS.map((field, index) => (
             <TextField
               key={field.name}
@@ -67,6 +67,6 @@ export function ChangePasswordScreen(): ReactElement {
           </Box>
         </Box>
       </TitledPage>
-    </WhitePage>
+    </SignInPage>
   );
 }

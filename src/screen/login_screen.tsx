@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { buildSettings } from '../app/build_settings';
 import { Repository } from '../app/repository';
 import type { AppState } from '../app/state';
-import { BaseColors, cssColor } from '../switcher/colors';
+import { BaseColors, PageColors, cssColor } from '../switcher/colors';
 import { useNotifier } from '../util/change_notifier';
 import { launchURL } from '../util/launch_url';
 import { AgencySelectWidget } from '../widgets/agency_select';
@@ -18,7 +18,7 @@ import { BlockingButton } from '../widgets/blocking_button';
 import { useRefusedFormFeedback } from '../widgets/form_feedback';
 import { Logo } from '../widgets/logo';
 import { UnderlinedTextField } from '../widgets/underlined_text_field';
-import { SpokenHint, WhitePage, clickButtonIn, fullWidthButtonSx, secureFieldLabel, useScreenReaderActive } from './login_screen_parts';
+import { SpokenHint, SignInPage, clickButtonIn, formPageColumnSx, fullWidthButtonSx, secureFieldLabel, useScreenReaderActive } from './login_screen_parts';
 import { LoginFormState, LoginScreenState, LoginText, type LoginOperation } from './login_screen_state';
 
 export { LoginFormState, LoginScreenState, LoginText } from './login_screen_state';
@@ -37,13 +37,13 @@ export function LoginScreen({ appState, onLogin }: LoginScreenProps): ReactEleme
   const version = new Repository().appVersion;
   const { termsUrl, privacyUrl } = buildSettings();
 
-  const textButton = { backgroundColor: '#ffffff', color: primary, textTransform: 'none', fontSize: '16px' } as const;
+  const textButton = { backgroundColor: PageColors.page, color: PageColors.brandText, textTransform: 'none', fontSize: '1rem' } as const;
 
   return (
-    <WhitePage>
+    <SignInPage>
       {/* A bar without title or back control: the login screen is the root of the app. */}
       <Box aria-hidden="true" sx={{ height: 24, backgroundColor: primary }} />
-      <Box component="main" sx={{ maxWidth: 480, mx: 'auto', pb: 4 }}>
+      <Box component="main" sx={{ ...formPageColumnSx, pb: 4 }}>
         {/* The logo is the screen's heading: it names the service the rider is signing in to. */}
         <Box component="h1" sx={{ m: 0, fontSize: 'inherit' }}>
           <Logo />
@@ -68,13 +68,13 @@ export function LoginScreen({ appState, onLogin }: LoginScreenProps): ReactEleme
             aria-label={version === '' ? LoginText.version : `${LoginText.version} ${version}`}
             onClick={() => void screenState.tapVersion(testingMode)}
             // Without the ripple a keyboard user still needs to see where focus is.
-            sx={{ color: cssColor(BaseColors.grayColor), fontSize: '14px', p: 1, '&.Mui-focusVisible': { outline: `2px solid ${primary}` } }}
+            sx={{ color: PageColors.grayText, fontSize: '0.875rem', p: 1, '&.Mui-focusVisible': { outline: `2px solid ${PageColors.brandText}` } }}
           >
             {version}
           </ButtonBase>
         </Box>
       </Box>
-    </WhitePage>
+    </SignInPage>
   );
 }
 
@@ -95,7 +95,7 @@ function LegalLink({ text, spoken, url, hintId }: LegalLinkProps): ReactElement 
       aria-label={spoken}
       aria-describedby={hintId}
       onClick={() => void launchURL(url)}
-      sx={{ color: cssColor(BaseColors.primaryColor), fontWeight: 'bold', fontSize: '16px' }}
+      sx={{ color: PageColors.brandText, fontWeight: 'bold', fontSize: '1rem' }}
     >
       {text}
     </Link>
@@ -126,7 +126,7 @@ export function LoginForm({ appState, onLogin }: LoginScreenProps): ReactElement
     <Box component="form" ref={feedback.formRef} noValidate onSubmit={(event) => event.preventDefault()} sx={{ px: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
       {form.showsAgencySelect ? (
         <Box>
-          <Typography aria-hidden="true" sx={{ color: cssColor(BaseColors.grayColor), fontSize: '12px' }}>
+          <Typography aria-hidden="true" sx={{ color: PageColors.grayText, fontSize: '0.75rem' }}>
             {LoginText.agencyCaption}
           </Typography>
           <AgencySelectWidget agencies={appState.agencies} value={agency} onChanged={(chosen) => form.chooseAgency(chosen)} />

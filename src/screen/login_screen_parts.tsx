@@ -2,27 +2,22 @@
 // white page they are drawn on, the screen-reader switch that picks spoken variants of labels,
 // hidden spoken hints, and pressing the form's blocking button from the keyboard. Kept light: the
 // login screen loads it at start-up.
-import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useReducer, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { ThemeProvider } from '@mui/material/styles';
-import { appTheme } from '../app/theme';
 import { platform } from '../platform/platform';
-import { BaseColors, cssColor } from '../switcher/colors';
+import { PageColors } from '../switcher/colors';
 import { Util } from '../util/util';
 
 /**
- * A white page in the light theme whatever the system setting. The sign-in screens are white by
- * design: the logo and the grey captions and labels are made for white, and the grey falls below
- * a readable contrast on a dark background.
+ * The page of the sign-in screens: white with dark text in the light treatment, the dark page of
+ * every other screen in the dark one (the logo sits on its own white plate there).
  */
-export function WhitePage({ children }: { children: ReactNode }): ReactElement {
-  const [lightTheme] = useState(() => appTheme(false));
-  return (
-    <ThemeProvider theme={lightTheme}>
-      <Box sx={{ minHeight: '100vh', backgroundColor: '#ffffff', color: cssColor(BaseColors.primaryTextColor) }}>{children}</Box>
-    </ThemeProvider>
-  );
+export function SignInPage({ children }: { children: ReactNode }): ReactElement {
+  return <Box sx={{ minHeight: '100vh', backgroundColor: PageColors.page, color: PageColors.onPage }}>{children}</Box>;
 }
+
+/** One column width for every form page, so a desktop window shows a form, not a stretched strip. */
+export const formPageColumnSx = { width: '100%', maxWidth: '30rem', mx: 'auto' } as const;
 
 /** Whether a screen reader is in use, redrawing the caller when that changes. */
 export function useScreenReaderActive(): boolean {
@@ -50,4 +45,4 @@ export function clickButtonIn(container: HTMLElement | null): void {
 export const formColumnSx = { m: '36px', display: 'flex', flexDirection: 'column', gap: '20px' } as const;
 
 /** A full-width button wrapper; the extra 20 on top of the column's gap puts it 40 below the fields. */
-export const fullWidthButtonSx = { mt: '20px', display: 'flex', '& > button': { flex: 1, textTransform: 'none', fontSize: '16px' } } as const;
+export const fullWidthButtonSx = { mt: '20px', display: 'flex', '& > button': { flex: 1, textTransform: 'none', fontSize: '1rem' } } as const;

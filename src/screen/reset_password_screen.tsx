@@ -8,7 +8,7 @@ import { useNotifier } from '../util/change_notifier';
 import { BlockingButton } from '../widgets/blocking_button';
 import { useRefusedFormFeedback } from '../widgets/form_feedback';
 import { Logo } from '../widgets/logo';
-import { WhitePage, clickButtonIn, formColumnSx, fullWidthButtonSx } from './login_screen_parts';
+import { SignInPage, clickButtonIn, formColumnSx, formPageColumnSx, fullWidthButtonSx } from './login_screen_parts';
 import { TitledPage } from '../widgets/titled_page';
 import { ResetPasswordScreenState, ResetPasswordText } from './reset_password_screen_state';
 
@@ -20,8 +20,9 @@ export function ResetPasswordScreen(): ReactElement {
   const buttonRef = useRef<HTMLDivElement>(null);
   const feedback = useRefusedFormFeedback();
   return (
-    <WhitePage>
+    <SignInPage>
       <TitledPage title={ResetPasswordText.title}>
+        <Box sx={formPageColumnSx}>
         <Logo />
         <Box component="form" ref={feedback.formRef} noValidate onSubmit={(event) => event.preventDefault()} sx={formColumnSx}>
           <TextField
@@ -51,7 +52,8 @@ export function ResetPasswordScreen(): ReactElement {
             />
           </Box>
         </Box>
+        </Box>
       </TitledPage>
-    </WhitePage>
+    </SignInPage>
   );
 }

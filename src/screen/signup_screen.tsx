@@ -17,7 +17,7 @@ import { formatShortDate } from '../widgets/form_builder/field_text';
 import { usePickers } from '../widgets/form_builder/pickers';
 import { TitledPage } from '../widgets/titled_page';
 import { Logo } from '../widgets/logo';
-import { WhitePage, useScreenReaderActive } from './login_screen_parts';
+import { SignInPage, formPageColumnSx, useScreenReaderActive } from './login_screen_parts';
 import {
   DATE_OF_BIRTH_FIELD,
   MOBILITY_DEVICE_FIELD,
@@ -50,9 +50,9 @@ export function SignupScreen({ appState }: { appState: AppState }): ReactElement
   const primary = cssColor(BaseColors.primaryColor);
 
   return (
-    <WhitePage>
+    <SignInPage>
       <TitledPage title={SignupText.title} spokenTitle={SignupText.titleSpoken}>
-        <Box sx={{ maxWidth: 480, mx: 'auto' }}>
+        <Box sx={formPageColumnSx}>
           <Box sx={{ mx: '36px', mt: '36px' }}>
             <Logo />
           </Box>
@@ -75,13 +75,13 @@ export function SignupScreen({ appState }: { appState: AppState }): ReactElement
               />
             ) : null}
           </Box>
-          <Box sx={{ mx: '36px', mt: '16px', mb: '36px', display: 'flex', '& > button': { flex: 1, textTransform: 'none', fontSize: '16px' } }}>
+          <Box sx={{ mx: '36px', mt: '16px', mb: '36px', display: 'flex', '& > button': { flex: 1, textTransform: 'none', fontSize: '1rem' } }}>
             <BlockingButton child={SignupText.signUp} color={primary} textColor="#ffffff" onPressed={form.signUpAction} />
           </Box>
           <Box sx={{ height: 20 }} />
         </Box>
       </TitledPage>
-    </WhitePage>
+    </SignInPage>
   );
 }
 

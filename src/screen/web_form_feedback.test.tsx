@@ -45,7 +45,8 @@ describe.each(SCREENS)('%s', (_name, view, button, firstField, spoken) => {
     await waitFor(() => expect(field).toHaveFocus());
     expect(field).toHaveAttribute('aria-invalid', 'true');
     await waitFor(() => expect(fake.screenReader.announcements).toContain(spoken));
-  });
+    // The first test of the file loads the screens' code, which takes a while on a busy machine.
+  }, 15_000);
 
   it('natively leaves focus and speech to the form\'s own rules', async () => {
     fake.screenReader.detectable = true;

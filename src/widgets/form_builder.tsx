@@ -14,7 +14,7 @@ import InputBase from '@mui/material/InputBase';
 import Switch from '@mui/material/Switch';
 import { useForkRef } from '@mui/material/utils';
 import { platform } from '../platform/platform';
-import { BaseColors, cssColor } from '../switcher/colors';
+import { PageColors } from '../switcher/colors';
 import { Comms } from '../util/comms';
 import { debugLog } from '../util/debug_log';
 import { Util } from '../util/util';
@@ -135,7 +135,7 @@ function ShownField(field: FieldProps): ReactElement {
   const hintId = useId();
   const spoken = fieldSpokenDescription(field, platform().os);
   const hint = spoken.hint === '' ? undefined : hintId;
-  const textColor = cssColor(BaseColors.primaryTextColor);
+  const textColor = PageColors.onPage;
 
   const tap = (): void => {
     void _fieldOnTap(field, { pickers, focusInput: () => input.current?.focus() });
@@ -143,14 +143,14 @@ function ShownField(field: FieldProps): ReactElement {
 
   return (
     <>
-      <Box data-field={field.name} onClick={tap} sx={{ backgroundColor: '#ffffff' }}>
+      <Box data-field={field.name} onClick={tap} sx={{ backgroundColor: PageColors.page }}>
         <Box
           aria-hidden="true"
-          sx={{ p: field.headerPadding ?? DEFAULT_HEADER_PADDING, fontWeight: 'bold', fontSize: 14, color: cssColor(BaseColors.primaryColor) }}
+          sx={{ p: field.headerPadding ?? DEFAULT_HEADER_PADDING, fontWeight: 'bold', fontSize: '0.875rem', color: PageColors.brandText }}
         >
           {_fieldTitleText(field)}
         </Box>
-        <Box sx={{ p: field.fieldPadding ?? DEFAULT_FIELD_PADDING, color: textColor, fontSize: 14 }}>
+        <Box sx={{ p: field.fieldPadding ?? DEFAULT_FIELD_PADDING, color: textColor, fontSize: '0.875rem' }}>
           <FieldBody field={field} describedBy={hint} setInput={setInput} onTap={tap} textColor={textColor} />
         </Box>
         {/* Hidden: read only as the body's description, not again in the reading order. */}
@@ -189,10 +189,10 @@ function FieldBody({ field, describedBy, setInput, onTap, textColor }: BodyProps
           inputProps={{ 'aria-label': label, 'aria-describedby': describedBy }}
           onChange={(event) => field.onChange?.(event.target.value)}
           sx={{
-            fontSize: 14,
+            fontSize: '0.875rem',
             color: textColor,
-            '&::before': { borderBottom: `1px solid ${cssColor(BaseColors.grayColor)}` },
-            '& input::placeholder': { color: cssColor(BaseColors.grayColor), opacity: 1 },
+            '&::before': { borderBottom: `1px solid ${PageColors.grayText}` },
+            '& input::placeholder': { color: PageColors.grayText, opacity: 1 },
           }}
         />
       );
@@ -207,7 +207,7 @@ function FieldBody({ field, describedBy, setInput, onTap, textColor }: BodyProps
           inputRef={setInput}
           inputProps={{ 'aria-label': label, 'aria-describedby': describedBy, inputMode: 'numeric' }}
           onChange={(event) => field.onChange?.(event.target.value)}
-          sx={{ fontSize: 14, color: textColor }}
+          sx={{ fontSize: '0.875rem', color: textColor }}
         />
       );
     case FieldType.toggle:
