@@ -7,8 +7,10 @@ import { ThemeProvider } from '@mui/material/styles';
 import { Flavor } from '../switcher/flavor';
 import { useNotifier } from '../util/change_notifier';
 import { Comms } from '../util/comms';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
+import { openLocationPicker } from '../screen/location_picker_route';
 import { PlaceholderScreen } from '../screen/placeholder';
+import { LocationPickerContext } from '../widgets/form_builder/location_picker_context';
 import { bindBrowserHistory } from './browser_history';
 import { MirtovaAppState } from './mirtova_app_state';
 import { usePageFocus } from './page_focus';
@@ -51,6 +53,7 @@ export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
+      <LocationPickerContext.Provider value={openLocationPicker}>
       {pages.map((page, index) => {
         const isTop = index === pages.length - 1;
         return (
@@ -70,6 +73,7 @@ export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
           </div>
         );
       })}
+      </LocationPickerContext.Provider>
     </ThemeProvider>
   );
 }

@@ -6,11 +6,19 @@ import { BrowserPermissions } from './permissions/web_permissions';
 import { BrowserPackageInfo } from './package_info/web_package_info';
 import { DevPushClient } from './push/dev_push_client';
 import { LazyPushClient } from './push/lazy_push_client';
-import { createWebPlatform } from './web_platform';
+import { createWebPlatform, type PlatformChoices } from './web_platform';
+import { createTheme } from '@mui/material/styles';
+
+const CHOICES: PlatformChoices = {
+  push: 'dev',
+  cardEntry: 'demo',
+  apiBaseUrl: () => 'http://127.0.0.1:9/test/api/',
+  theme: () => createTheme(),
+};
 
 describe('createWebPlatform', () => {
   it('picks the browser paths outside the native shell', async () => {
-    const platform = createWebPlatform();
+    const platform = createWebPlatform(CHOICES);
     expect(platform.os).toBe('web');
     expect(platform.secureStorage).toBeInstanceOf(BrowserSecureStorage);
     expect(platform.permissions).toBeInstanceOf(BrowserPermissions);

@@ -11,7 +11,7 @@ import { HttpService } from '../network/http_service';
 import { Flavor } from '../switcher/flavor';
 import { ChangeNotifier } from '../util/change_notifier';
 import { Comms } from '../util/comms';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { Util } from '../util/util';
 
 /** The session states from which the directory's arrival moves on to `agenciesFetched`. */

@@ -4,7 +4,7 @@ import { useEffect, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { BaseColors, cssColor } from '../switcher/colors';
 import { Flavor } from '../switcher/flavor';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 
 export function PlaceholderScreen({ message }: { message: string }): ReactElement {
   useEffect(() => {

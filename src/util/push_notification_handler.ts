@@ -5,7 +5,7 @@ import { platform } from '../platform/platform';
 import { Repository } from '../app/repository';
 import { AppState, AppStateType } from '../app/state';
 import { Comms } from './comms';
-import { debugLog } from './debug_log';
+import { debugLog } from '../platform/debug_log';
 
 export class PushNotificationHandler {
   private readonly _repository = new Repository();

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactElement, typ
 import Button from '@mui/material/Button';
 import { BaseColors, cssColor } from '../switcher/colors';
 import { Comms } from '../util/comms';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 
 /**
  * What an operation may resolve with to change how the button ends it. Resolving with nothing is

@@ -3,7 +3,7 @@
 // event's data one push message as JSON). A message that arrives while the page is visible is a
 // foreground message; while the page is hidden it shows a web notification, and a click on that
 // brings the page back and delivers the message as tapped from the background.
-import { debugLog } from '../../util/debug_log';
+import { debugLog } from '../debug_log';
 import type { PreferencesStore } from '../preferences/preferences';
 import type { NotificationPermissionOptions, PushClient, PushDelivery, PushMessage } from './push';
 import { PushListeners, pushDataTexts, type MessageListener } from './push_listeners';

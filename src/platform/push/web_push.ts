@@ -4,7 +4,7 @@
 // token is the APNs device token; a rider API that sends through Firebase needs the Firebase token
 // there, which takes the Firebase messaging SDK in the iOS shell.
 import { PushNotifications, type PushNotificationSchema, type PushNotificationsPlugin } from '@capacitor/push-notifications';
-import { debugLog } from '../../util/debug_log';
+import { debugLog } from '../debug_log';
 import type { AppLifecycle } from '../lifecycle/lifecycle';
 import type { NotificationPermissionOptions, PushClient, PushDelivery, PushMessage } from './push';
 import { PushListeners, pushDataTexts, type MessageListener } from './push_listeners';

@@ -2,7 +2,7 @@
 // VoiceOver and speaks through it. Browsers do not reveal whether a screen reader runs, so on the
 // web the state is always false and announcements go to an ARIA live region instead.
 import { ScreenReader as ScreenReaderPlugin, type ScreenReaderPlugin as ScreenReaderApi } from '@capacitor/screen-reader';
-import { debugLog } from '../../util/debug_log';
+import { debugLog } from '../debug_log';
 import type { ScreenReader } from './screen_reader';
 
 type StateListener = (enabled: boolean) => void;
