@@ -1,6 +1,6 @@
 // The root view: theme and title of the edition, start-up, and the navigator's stack of pages.
 // Pages below the top stay mounted (hidden) so what the rider entered there survives.
-import { Suspense, useEffect, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ReactElement } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
@@ -21,12 +21,10 @@ import { appTheme } from './theme';
 export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
   const [appRoot] = useState(() => root ?? new MirtovaAppState());
   const dark = useMediaQuery('(prefers-color-scheme: dark)');
-  const [theme, setTheme] = useState(() => appTheme(dark));
+  const theme = useMemo(() => appTheme(dark), [dark]);
   useNotifier(appRoot);
   useNotifier(appRoot.navigator);
   const pageContainer = usePageFocus(appRoot.navigator);
-
-  useEffect(() => setTheme(appTheme(dark)), [dark]);
 
   useEffect(() => {
     document.title = Flavor.info.appName;

@@ -1,7 +1,7 @@
 // The push button of every long-running server operation (sign-in, sign-up, password changes,
 // fare calculation, booking): a waiting face while the operation runs, a refusal of a second start,
 // spoken progress for screen-reader users, and an error face with the error dialog on failure.
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import { BaseColors, cssColor } from '../switcher/colors';
 import { Comms } from '../util/comms';
@@ -85,7 +85,9 @@ export function BlockingButton(props: BlockingButtonProps): ReactElement {
   const stateRef = useRef(ActionState.initial);
   // The latest settings: the owner may rebuild the button while its operation runs.
   const propsRef = useRef(props);
-  propsRef.current = props;
+  useLayoutEffect(() => {
+    propsRef.current = props;
+  });
   const mounted = useRef(false);
 
   useEffect(() => {

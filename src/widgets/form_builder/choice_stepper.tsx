@@ -101,7 +101,8 @@ export function ChoiceStepper<V>(props: ChoiceStepperProps<V>): ReactElement {
       </Box>
       <Menu
         open={menuOpen}
-        anchorEl={anchor.current}
+        // Read when the menu opens, not while rendering: the anchor is mounted by then.
+        anchorEl={() => anchor.current ?? document.body}
         onClose={() => setMenuOpen(false)}
         onClick={(event) => event.stopPropagation()}
         slotProps={{ list: { role: 'listbox', 'aria-label': label } }}
