@@ -53,11 +53,11 @@ export function SignupScreen({ appState }: { appState: AppState }): ReactElement
             <Logo />
           </Box>
           <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
-            {form.shownFields.map((field, index) =>
+            {form.shownFields.map((field) =>
               field.name === DATE_OF_BIRTH_FIELD ? (
-                <DateOfBirthBlock key={index} form={form} />
+                <DateOfBirthBlock key={field.name} form={form} />
               ) : (
-                <SignupTextRow key={index} form={form} field={field} screenReader={screenReader} />
+                <SignupTextRow key={field.name} form={form} field={field} screenReader={screenReader} />
               ),
             )}
             {form.devices.length > 0 ? (
