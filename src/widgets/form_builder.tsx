@@ -33,7 +33,7 @@ import {
 import { FieldType, type FieldOf, type FieldProps, type TimeOfDay } from './form_builder/field_types';
 import { LocationPickerContext, type OpenLocationPicker } from './form_builder/location_picker_context';
 import { usePickers, type Pickers } from './form_builder/pickers';
-import { visuallyHidden } from './form_builder/visually_hidden';
+import { visuallyHidden } from '../platform/visually_hidden';
 
 export { FieldType, type FieldProps, type FieldOf, type FieldValues, type TimeOfDay, type ValuePair } from './form_builder/field_types';
 export { _fieldAccessibilityHint, _fieldTitleText, fieldSpokenDescription } from './form_builder/field_text';

@@ -3,6 +3,7 @@
 // web the state is always false and announcements go to an ARIA live region instead.
 import { ScreenReader as ScreenReaderPlugin, type ScreenReaderPlugin as ScreenReaderApi } from '@capacitor/screen-reader';
 import { debugLog } from '../debug_log';
+import { visuallyHidden } from '../visually_hidden';
 import type { ScreenReader } from './screen_reader';
 
 type StateListener = (enabled: boolean) => void;
@@ -55,10 +56,6 @@ export class NativeScreenReader implements ScreenReader {
 
 export const LIVE_REGION_ID = 'mirtova-announcer';
 
-// Kept in the accessibility tree but drawn nowhere.
-const VISUALLY_HIDDEN =
-  'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;' +
-  'clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap;';
 
 /** Time between emptying the region and filling it, so a repeated text is read again. */
 export const ANNOUNCE_DELAY_MS = 100;
@@ -115,7 +112,8 @@ export class BrowserScreenReader implements ScreenReader {
     region.setAttribute('aria-live', 'polite');
     region.setAttribute('aria-atomic', 'true');
     region.setAttribute('dir', 'ltr');
-    region.setAttribute('style', VISUALLY_HIDDEN);
+    // Kept in the accessibility tree but drawn nowhere.
+    Object.assign(region.style, visuallyHidden);
     this._document.body.appendChild(region);
     return region;
   }
