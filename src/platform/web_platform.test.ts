@@ -1,9 +1,9 @@
 // In a browser (not the native shell) start-up gets the browser implementations.
 import { describe, expect, it } from 'vitest';
-import { LIVE_REGION_ID } from './screen_reader/web_screen_reader';
-import { BrowserSecureStorage } from './secure_storage/web_secure_storage';
-import { BrowserPermissions } from './permissions/web_permissions';
-import { BrowserPackageInfo } from './package_info/web_package_info';
+import { LIVE_REGION_ID } from './screen_reader/native_and_browser_screen_reader';
+import { BrowserSecureStorage } from './secure_storage/native_and_browser_secure_storage';
+import { BrowserPermissions } from './permissions/native_and_browser_permissions';
+import { BrowserPackageInfo } from './package_info/native_and_browser_package_info';
 import { DevPushClient } from './push/dev_push_client';
 import { LazyPushClient } from './push/lazy_push_client';
 import { createWebPlatform, type PlatformChoices } from './web_platform';

@@ -6,17 +6,17 @@ import { debugLog } from './debug_log';
 import { WebConnectivity } from './connectivity/web_connectivity';
 import { WebCrashReporter } from './crash_reporter/web_crash_reporter';
 import { WebLauncher } from './launcher/web_launcher';
-import { BrowserLifecycle, NativeLifecycle } from './lifecycle/web_lifecycle';
+import { BrowserLifecycle, NativeLifecycle } from './lifecycle/native_and_browser_lifecycle';
 import type { AppLifecycle } from './lifecycle/lifecycle';
-import { BrowserPackageInfo, NativePackageInfo } from './package_info/web_package_info';
-import { BrowserPermissions, NativePermissions } from './permissions/web_permissions';
+import { BrowserPackageInfo, NativePackageInfo } from './package_info/native_and_browser_package_info';
+import { BrowserPermissions, NativePermissions } from './permissions/native_and_browser_permissions';
 import type { OperatingSystem, Platform } from './platform';
 import { WebPreferences } from './preferences/web_preferences';
 import type { PreferencesStore } from './preferences/preferences';
 import type { PushClient } from './push/push';
 import { LazyPushClient } from './push/lazy_push_client';
-import { BrowserScreenReader, NativeScreenReader } from './screen_reader/web_screen_reader';
-import { BrowserSecureStorage, NativeSecureStorage } from './secure_storage/web_secure_storage';
+import { BrowserScreenReader, NativeScreenReader } from './screen_reader/native_and_browser_screen_reader';
+import { BrowserSecureStorage, NativeSecureStorage } from './secure_storage/native_and_browser_secure_storage';
 import { LazyCardEntry, type CardEntry } from './card_entry/card_entry';
 import type { CardEntryTheme } from './card_entry/card_entry_host';
 
@@ -47,13 +47,12 @@ function createPushClient(choices: PlatformChoices, native: boolean, preferences
       });
     case 'firebase':
       return new LazyPushClient(async () => {
-        const { NativePushClient, NoPushClient } = await import('./push/web_push');
-        if (native) return new NativePushClient(undefined, lifecycle);
+        if (native) return new (await import('./push/native_push_client')).NativePushClient(undefined, lifecycle);
         debugLog('Push messaging needs the native app; this browser build gets none');
-        return new NoPushClient();
+        return new (await import('./push/no_push_client')).NoPushClient();
       });
     case 'none':
-      return new LazyPushClient(async () => new (await import('./push/web_push')).NoPushClient());
+      return new LazyPushClient(async () => new (await import('./push/no_push_client')).NoPushClient());
   }
 }
 

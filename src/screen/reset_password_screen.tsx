@@ -7,7 +7,7 @@ import { BaseColors, cssColor } from '../switcher/colors';
 import { useNotifier } from '../util/change_notifier';
 import { BlockingButton } from '../widgets/blocking_button';
 import { Logo } from '../widgets/logo';
-import { WhitePage, clickButtonIn, formColumnSx, fullWidthButtonSx } from './login_screen_parts';
+import { WhitePage, clickButtonIn, formColumnSx, fullWidthButtonSx } from './form_screen_parts';
 import { TitledPage } from '../widgets/titled_page';
 import { ResetPasswordScreenState, ResetPasswordText } from './reset_password_screen_state';
 

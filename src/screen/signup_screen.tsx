@@ -14,7 +14,7 @@ import { formatShortDate } from '../widgets/form_builder/field_text';
 import { usePickers } from '../widgets/form_builder/pickers';
 import { TitledPage } from '../widgets/titled_page';
 import { Logo } from '../widgets/logo';
-import { WhitePage, useScreenReaderActive } from './login_screen_parts';
+import { WhitePage, useScreenReaderActive } from './form_screen_parts';
 import {
   DATE_OF_BIRTH_FIELD,
   MOBILITY_DEVICE_FIELD,
