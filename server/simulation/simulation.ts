@@ -11,6 +11,7 @@ import type { Point } from '../booking/trip_plan.ts';
 import type { PushHub, PushMessage } from '../push/push_hub.ts';
 import { tripStatusChangeMessage, vehicleApproachingMessage, vehicleArrivalMessage } from '../push/trip_messages.ts';
 import { isoTime } from '../records/trip_json.ts';
+import { isTripOver, type TripStatus } from '../records/trip_status.ts';
 import { nextPhase, phaseForStatus, TRIP_STATUS_OF, VEHICLE_STATUS_OF, vehicleServing, type Phase } from './phases.ts';
 import { gridRoute, offsetPoint, pointAlong, stopsAhead, type Route } from './route.ts';
 
@@ -54,7 +55,7 @@ export interface VehiclePositionJson {
 export interface StepReport {
   tripId: string;
   phase: Phase;
-  status: string;
+  status: TripStatus;
   vehicleStatus: string;
   willcallStatus: string | null;
 }
@@ -124,7 +125,7 @@ export class Simulation {
 
   /** Forces the next step of one trip, whatever the clock says; undefined when it is over. */
   advance(trip: TripRecord): StepReport | undefined {
-    if (trip.status === 'CANCEL' || trip.status === 'NOSHOW' || trip.status === 'COMPLETE') return undefined;
+    if (isTripOver(trip.status)) return undefined;
     if (trip.willcallStatus === 'not_handled') {
       // The agency settles the will-call time first; the trip moves on from the next step.
       this.stores.trips.setWillcallStatus(trip.id, 'handled');
