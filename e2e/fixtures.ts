@@ -22,11 +22,12 @@ interface WorkerFixtures {
 
 export const test = base.extend<{ axe: (page: Page) => Promise<void> }, WorkerFixtures>({
   // Every journey runs under the page's Content-Security-Policy: anything the policy refuses
-  // (a script, a style, a request, an image) fails the journey that caused it.
+  // (a script, a style, a request, an image) fails the journey that caused it, and so does a
+  // Permissions-Policy the browser cannot read.
   page: async ({ page }, use) => {
     const refused: string[] = [];
     page.on('console', (message) => {
-      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+      if (/Content Security Policy|Permissions-Policy/i.test(message.text())) refused.push(message.text());
     });
     await use(page);
     expect(refused).toEqual([]);

@@ -13,6 +13,7 @@ import { tripStatusChangeMessage, vehicleApproachingMessage, vehicleArrivalMessa
 import { isoTime } from '../records/trip_json.ts';
 import { SERVICE_AREA } from '../maps/gazetteer.ts';
 import { distanceMeters } from '../maps/geo.ts';
+import { isTripOver, type TripStatus } from '../records/trip_status.ts';
 import { nextPhase, phaseForStatus, TRIP_STATUS_OF, VEHICLE_STATUS_OF, vehicleServing, type Phase } from './phases.ts';
 import { gridRoute, offsetPoint, pointAlong, stopsAhead, type Route } from './route.ts';
 
@@ -60,7 +61,7 @@ export type AgencyStatus = (typeof AGENCY_STATUSES)[number];
 export interface StepReport {
   tripId: string;
   phase: Phase;
-  status: string;
+  status: TripStatus;
   vehicleStatus: string;
   willcallStatus: string | null;
 }
@@ -138,7 +139,7 @@ export class Simulation {
 
   /** Forces the next step of one trip, whatever the clock says; undefined when it is over. */
   advance(trip: TripRecord): StepReport | undefined {
-    if (trip.status === 'CANCEL' || trip.status === 'NOSHOW' || trip.status === 'COMPLETE') return undefined;
+    if (isTripOver(trip.status)) return undefined;
     if (trip.willcallStatus === 'not_handled') {
       // The agency settles the will-call time first; the trip moves on from the next step.
       this.stores.trips.setWillcallStatus(trip.id, 'handled');

@@ -18,7 +18,7 @@ import { BaseColors } from '../switcher/colors';
 import { Flavor, FlavorName } from '../switcher/flavor';
 import { freshAppWithRepository } from '../test/fresh_app';
 import { closeDialog, renderWithDialogs } from '../test/screen_helpers';
-import { debugLogLines } from '../util/debug_log';
+import { debugLogLines } from '../platform/debug_log';
 import { shownAgency } from '../widgets/agency_select';
 import { LoginScreen, LoginScreenState } from './login_screen';
 

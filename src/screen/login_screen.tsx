@@ -18,7 +18,7 @@ import { BlockingButton } from '../widgets/blocking_button';
 import { useRefusedFormFeedback } from '../widgets/form_feedback';
 import { Logo } from '../widgets/logo';
 import { UnderlinedTextField } from '../widgets/underlined_text_field';
-import { SpokenHint, SignInPage, clickButtonIn, formPageColumnSx, fullWidthButtonSx, secureFieldLabel, useScreenReaderActive } from './login_screen_parts';
+import { SpokenHint, SignInPage, clickButtonIn, formPageColumnSx, fullWidthButtonSx, secureFieldLabel, useScreenReaderActive } from './form_screen_parts';
 import { LoginFormState, LoginScreenState, LoginText, type LoginOperation } from './login_screen_state';
 
 export { LoginFormState, LoginScreenState, LoginText } from './login_screen_state';
@@ -109,7 +109,7 @@ export function LoginForm({ appState, onLogin }: LoginScreenProps): ReactElement
   const screenReader = useScreenReaderActive();
   const passwordRef = useRef<HTMLInputElement>(null);
   const buttonRef = useRef<HTMLDivElement>(null);
-  const feedback = useRefusedFormFeedback();
+  const { formRef, refused } = useRefusedFormFeedback();
 
   useEffect(() => form.start(), [form]);
 
@@ -123,7 +123,7 @@ export function LoginForm({ appState, onLogin }: LoginScreenProps): ReactElement
   };
 
   return (
-    <Box component="form" ref={feedback.formRef} noValidate onSubmit={(event) => event.preventDefault()} sx={{ px: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Box component="form" ref={formRef} noValidate onSubmit={(event) => event.preventDefault()} sx={{ px: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
       {form.showsAgencySelect ? (
         <Box>
           <Typography aria-hidden="true" sx={{ color: PageColors.grayText, fontSize: '0.75rem' }}>
@@ -159,7 +159,7 @@ export function LoginForm({ appState, onLogin }: LoginScreenProps): ReactElement
       <Box ref={buttonRef} sx={{ ...fullWidthButtonSx, mt: 2 }}>
         <BlockingButton child={LoginText.login} color={primary} textColor="#ffffff" doneAnnouncement={LoginText.loginDone} onPressed={async () => {
             const outcome = await form.loginAction();
-            if (form.hasErrors) feedback.refused();
+            if (form.hasErrors) refused();
             return outcome;
           }} />
       </Box>

@@ -11,7 +11,7 @@ import { HttpService } from '../network/http_service';
 import { Flavor } from '../switcher/flavor';
 import { ChangeNotifier } from '../util/change_notifier';
 import { Comms } from '../util/comms';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { Util } from '../util/util';
 
 /** The session states from which the directory's arrival moves on to `agenciesFetched`. */
@@ -137,16 +137,19 @@ export class LoginFormState extends ChangeNotifier {
     return !this.fixedAgency || this.testingMode;
   }
 
-  /** The agency to draw: the chosen one, else the one the session holds (kept from then on). */
+  /**
+   * The agency to draw: the chosen one, else the one the session holds. Reading it changes nothing
+   * (it is read while rendering); `start` keeps the session's agency as the chosen one.
+   */
   agencyForDrawing(): Agency | undefined {
-    this.selectedAgency ??= this.appState.agency;
-    return this.selectedAgency;
+    return this.selectedAgency ?? this.appState.agency;
   }
 
   /** Runs once, when the form is first shown. */
   start(): void {
     if (this._started) return;
     this._started = true;
+    this.selectedAgency ??= this.appState.agency;
     this.testingMode = this._repository.isTestingMode();
     let endpoint: string | undefined;
     if (this.showsAgencySelect) {

@@ -24,7 +24,7 @@ import { RefreshList } from '../widgets/refresh_list';
 import { TabPages, TabStrip } from '../widgets/tab_strip';
 import { tripColors } from '../widgets/trip_colors';
 import { TripCard, tripDay } from '../widgets/trip_card';
-import { useScreenReaderActive } from './login_screen_parts';
+import { useScreenReaderActive } from './form_screen_parts';
 import { LoadingStatus, MainScreenState, MainScreenText } from './main_screen_state';
 
 export const MainScreenLabels = {

@@ -8,7 +8,7 @@ import { useNotifier } from '../util/change_notifier';
 import { BlockingButton } from '../widgets/blocking_button';
 import { useRefusedFormFeedback } from '../widgets/form_feedback';
 import { Logo } from '../widgets/logo';
-import { SignInPage, clickButtonIn, formColumnSx, formPageColumnSx, fullWidthButtonSx } from './login_screen_parts';
+import { SignInPage, clickButtonIn, formColumnSx, formPageColumnSx, fullWidthButtonSx } from './form_screen_parts';
 import { TitledPage } from '../widgets/titled_page';
 import { ResetPasswordScreenState, ResetPasswordText } from './reset_password_screen_state';
 
@@ -18,13 +18,13 @@ export function ResetPasswordScreen(): ReactElement {
   const [form] = useState(() => new ResetPasswordScreenState());
   useNotifier(form);
   const buttonRef = useRef<HTMLDivElement>(null);
-  const feedback = useRefusedFormFeedback();
+  const { formRef, refused } = useRefusedFormFeedback();
   return (
     <SignInPage>
       <TitledPage title={ResetPasswordText.title}>
         <Box sx={formPageColumnSx}>
         <Logo />
-        <Box component="form" ref={feedback.formRef} noValidate onSubmit={(event) => event.preventDefault()} sx={formColumnSx}>
+        <Box component="form" ref={formRef} noValidate onSubmit={(event) => event.preventDefault()} sx={formColumnSx}>
           <TextField
             variant="standard"
             fullWidth
@@ -46,7 +46,7 @@ export function ResetPasswordScreen(): ReactElement {
           <Box ref={buttonRef} sx={fullWidthButtonSx}>
             <BlockingButton child={ResetPasswordText.reset} color={cssColor(BaseColors.primaryColor)} textColor="#ffffff" onPressed={async () => {
                 const outcome = await form.resetAction();
-                if (form.emailError !== undefined) feedback.refused();
+                if (form.emailError !== undefined) refused();
                 return outcome;
               }}
             />

@@ -17,7 +17,7 @@ import { formatShortDate } from '../widgets/form_builder/field_text';
 import { usePickers } from '../widgets/form_builder/pickers';
 import { TitledPage } from '../widgets/titled_page';
 import { Logo } from '../widgets/logo';
-import { SignInPage, formPageColumnSx, useScreenReaderActive } from './login_screen_parts';
+import { SignInPage, formPageColumnSx, useScreenReaderActive } from './form_screen_parts';
 import {
   DATE_OF_BIRTH_FIELD,
   MOBILITY_DEVICE_FIELD,
@@ -57,11 +57,11 @@ export function SignupScreen({ appState }: { appState: AppState }): ReactElement
             <Logo />
           </Box>
           <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
-            {form.shownFields.map((field, index) =>
+            {form.shownFields.map((field) =>
               field.name === DATE_OF_BIRTH_FIELD ? (
-                <DateOfBirthBlock key={index} form={form} field={field} />
+                <DateOfBirthBlock key={field.name} form={form} field={field} />
               ) : (
-                <SignupTextRow key={index} form={form} field={field} screenReader={screenReader} />
+                <SignupTextRow key={field.name} form={form} field={field} screenReader={screenReader} />
               ),
             )}
             {form.devices.length > 0 ? (

@@ -10,7 +10,7 @@ import type { MobilityDevice } from '../model/trip_response';
 import { HttpService } from '../network/http_service';
 import { ChangeNotifier } from '../util/change_notifier';
 import { Comms } from '../util/comms';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { BlockingOutcome } from '../widgets/blocking_button';
 import type { ValuePair } from '../widgets/form_builder';
 

@@ -8,7 +8,7 @@ import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { visuallyHidden } from '@mui/utils';
+import { visuallyHidden } from '../platform/visually_hidden';
 import { appNavigator } from '../app/navigator';
 import { BaseColors, cssColor } from '../switcher/colors';
 import { useArrivalFocus } from './arrival_focus';

@@ -101,7 +101,8 @@ export function ChoiceStepper<V>(props: ChoiceStepperProps<V>): ReactElement {
       </Box>
       <Menu
         open={menuOpen}
-        anchorEl={anchor.current}
+        // Read when the menu opens, not while rendering: the anchor is mounted by then.
+        anchorEl={() => anchor.current ?? document.body}
         // Inside the page's main landmark, so its choices belong to a region like the rest of the page.
         container={() => anchor.current?.closest('main') ?? document.body}
         onClose={() => setMenuOpen(false)}

@@ -11,7 +11,7 @@ import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { enUS } from 'date-fns/locale';
 import { startOfDay, startOfMonth } from 'date-fns';
 import type { PickerRequest, PickerResult } from './picker_request';
-import { visuallyHidden } from './visually_hidden';
+import { visuallyHidden } from '../../platform/visually_hidden';
 
 const ACTIONS: Array<'cancel' | 'accept'> = ['cancel', 'accept'];
 

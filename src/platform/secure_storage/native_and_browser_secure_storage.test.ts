@@ -1,6 +1,6 @@
 // The browser's secure storage keeps only ciphertext, under a key whose bytes cannot be read.
 import { afterEach, describe, expect, it } from 'vitest';
-import { BrowserSecureStorage, KEY_STORE, VALUE_STORE, type BrowserSecureStorageOptions, type SealedValue } from './web_secure_storage';
+import { BrowserSecureStorage, KEY_STORE, VALUE_STORE, type BrowserSecureStorageOptions, type SealedValue } from './native_and_browser_secure_storage';
 
 const CREDENTIAL = 'eyJhbGciOiJFUzI1NiJ9.rider-4711.signature';
 let databaseNumber = 0;

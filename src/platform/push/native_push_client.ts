@@ -1,33 +1,12 @@
-// The push clients other than the demo one: the native client over the Capacitor push plugin
-// (Firebase Cloud Messaging on Android, APNs on iOS), and a client that never delivers, for builds
-// without push and for browsers where the native plugin has no implementation. On iOS the plugin's
+// The native push client over the Capacitor push plugin (Firebase Cloud Messaging on Android, APNs
+// on iOS). On iOS the plugin's
 // token is the APNs device token; a rider API that sends through Firebase needs the Firebase token
 // there, which takes the Firebase messaging SDK in the iOS shell.
 import { PushNotifications, type PushNotificationSchema, type PushNotificationsPlugin } from '@capacitor/push-notifications';
-import { debugLog } from '../../util/debug_log';
+import { debugLog } from '../debug_log';
 import type { AppLifecycle } from '../lifecycle/lifecycle';
 import type { NotificationPermissionOptions, PushClient, PushDelivery, PushMessage } from './push';
 import { PushListeners, pushDataTexts, type MessageListener } from './push_listeners';
-
-/** A client for builds without push: no token, no messages. */
-export class NoPushClient implements PushClient {
-  async requestPermission(_options: NotificationPermissionOptions): Promise<'granted' | 'denied'> {
-    return 'denied';
-  }
-  async getToken(): Promise<string | null> {
-    return null;
-  }
-  onTokenRefresh(): () => void {
-    return () => undefined;
-  }
-  onMessage(): () => void {
-    return () => undefined;
-  }
-  async getInitialMessage(): Promise<PushMessage | null> {
-    return null;
-  }
-  async deleteInstallation(): Promise<void> {}
-}
 
 export type PushBackend = Pick<
   PushNotificationsPlugin,

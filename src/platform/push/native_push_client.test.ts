@@ -3,7 +3,8 @@ import type { ActionPerformed, PushNotificationSchema, Token } from '@capacitor/
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle } from '../fake_platform';
 import type { PushDelivery, PushMessage } from './push';
-import { NativePushClient, NoPushClient, messageOf, type PushBackend } from './web_push';
+import { NativePushClient, messageOf, type PushBackend } from './native_push_client';
+import { NoPushClient } from './no_push_client';
 
 type Handlers = {
   registration?: (token: Token) => void;

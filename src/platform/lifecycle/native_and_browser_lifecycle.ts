@@ -1,7 +1,7 @@
 // Foreground/background changes: the App plugin's appStateChange natively, the page's visibility
 // in a browser (a hidden tab is the web's background).
 import { App, type AppPlugin } from '@capacitor/app';
-import { debugLog } from '../../util/debug_log';
+import { debugLog } from '../debug_log';
 import type { AppLifecycle } from './lifecycle';
 
 type StateListener = (active: boolean) => void;

@@ -2,7 +2,8 @@
 // VoiceOver and speaks through it. Browsers do not reveal whether a screen reader runs, so on the
 // web the state is always false and announcements go to an ARIA live region instead.
 import { ScreenReader as ScreenReaderPlugin, type ScreenReaderPlugin as ScreenReaderApi } from '@capacitor/screen-reader';
-import { debugLog } from '../../util/debug_log';
+import { debugLog } from '../debug_log';
+import { visuallyHidden } from '../visually_hidden';
 import { REREAD_DELAY_MS, jumpList, type ScreenReader } from './screen_reader';
 import type { OperatingSystem } from '../platform';
 
@@ -64,10 +65,6 @@ export class NativeScreenReader implements ScreenReader {
 
 export const LIVE_REGION_ID = 'mirtova-announcer';
 
-// Kept in the accessibility tree but drawn nowhere.
-const VISUALLY_HIDDEN =
-  'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;' +
-  'clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap;';
 
 /** Time between emptying the region and filling it, so a repeated text is read again. */
 export const ANNOUNCE_DELAY_MS = 100;
@@ -140,7 +137,8 @@ export class BrowserScreenReader implements ScreenReader {
     region.setAttribute('aria-live', 'polite');
     region.setAttribute('aria-atomic', 'true');
     region.setAttribute('dir', 'ltr');
-    region.setAttribute('style', VISUALLY_HIDDEN);
+    // Kept in the accessibility tree but drawn nowhere.
+    Object.assign(region.style, visuallyHidden);
     this._document.body.appendChild(region);
     return region;
   }

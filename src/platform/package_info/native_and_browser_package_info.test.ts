@@ -1,7 +1,7 @@
 // Version and build: the installed package natively, the build's settings or the package version on the web.
 import { describe, expect, it } from 'vitest';
 import packageJson from '../../../package.json';
-import { BrowserPackageInfo, NativePackageInfo } from './web_package_info';
+import { BrowserPackageInfo, NativePackageInfo } from './native_and_browser_package_info';
 
 describe('package info', () => {
   it('reads version and build from the App plugin natively', async () => {

@@ -1,7 +1,7 @@
 // Lifecycle changes reach every listener once per real change, from both sources.
 import type { AppState } from '@capacitor/app';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BrowserLifecycle, NativeLifecycle, type AppStateBackend } from './web_lifecycle';
+import { BrowserLifecycle, NativeLifecycle, type AppStateBackend } from './native_and_browser_lifecycle';
 
 function setVisibility(state: DocumentVisibilityState): void {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });

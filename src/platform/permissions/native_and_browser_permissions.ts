@@ -5,7 +5,7 @@
 import type { PermissionState } from '@capacitor/core';
 import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
 import type { NativeSettingsPlugin } from 'capacitor-native-settings';
-import { debugLog } from '../../util/debug_log';
+import { debugLog } from '../debug_log';
 import type { PermissionAnswer, Permissions } from './permissions';
 
 export type GeolocationBackend = Pick<GeolocationPlugin, 'requestPermissions'>;

@@ -6,7 +6,7 @@
 // keeps the values in memory for this visit only: the rider signs in again next time, and the
 // secret is still never written in the clear.
 import { SecureStorage as SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
-import { debugLog } from '../../util/debug_log';
+import { debugLog } from '../debug_log';
 import type { SecureStorage } from './secure_storage';
 
 /** The plugin methods the native store uses. */

@@ -2,7 +2,7 @@
 import type { PermissionState } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 import type { PermissionAnswer } from './permissions';
-import { BrowserPermissions, NativePermissions, PROMPT_ANSWER_WAIT_MS, type BrowserLocationApis } from './web_permissions';
+import { BrowserPermissions, NativePermissions, PROMPT_ANSWER_WAIT_MS, type BrowserLocationApis } from './native_and_browser_permissions';
 
 describe('NativePermissions', () => {
   it.each<[PermissionState, PermissionAnswer]>([

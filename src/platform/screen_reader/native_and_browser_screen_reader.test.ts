@@ -9,7 +9,7 @@ import {
   LIVE_REGION_ID,
   NativeScreenReader,
   type ScreenReaderBackend,
-} from './web_screen_reader';
+} from './native_and_browser_screen_reader';
 
 describe('BrowserScreenReader', () => {
   beforeEach(() => {
