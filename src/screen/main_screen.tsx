@@ -195,6 +195,7 @@ export function MainScreen({ appState }: { appState: AppState }): ReactElement {
         <BottomNavigation component="nav" showLabels value={0} sx={{ flex: 'none', borderTop: 1, borderColor: 'divider' }}>
           <BottomNavigationAction
             label={MainScreenLabels.trips}
+            aria-current="page"
             icon={<Icon path={ICONS.trips} />}
             sx={{ color: navColor(true), '&.Mui-selected': { color: navColor(true) }, '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: FIXED_NAV_LABEL_SIZE } }}
           />
