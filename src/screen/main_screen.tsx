@@ -182,7 +182,7 @@ export function MainScreen({ appState }: { appState: AppState }): ReactElement {
             <span style={visuallyHidden}>{MainScreenLabels.screen}</span>
           </Typography>
           {loaded ? (
-            <Tooltip title={MainScreenLabels.refresh}>
+            <Tooltip title={MainScreenLabels.refresh} slotProps={{ popper: { disablePortal: true } }}>
               <IconButton color="inherit" edge="end" aria-label={MainScreenLabels.refresh} onClick={refreshShown}>
                 <Icon path={ICONS.refresh} />
               </IconButton>
@@ -198,6 +198,7 @@ export function MainScreen({ appState }: { appState: AppState }): ReactElement {
         <BottomNavigation component="nav" showLabels value={0} sx={{ flex: 'none', borderTop: 1, borderColor: 'divider' }}>
           <BottomNavigationAction
             label={MainScreenLabels.trips}
+            aria-current="page"
             icon={<Icon path={ICONS.trips} />}
             sx={{ color: navColor(true), '&.Mui-selected': { color: navColor(true) }, '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: FIXED_NAV_LABEL_SIZE } }}
           />

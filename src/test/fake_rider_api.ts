@@ -27,13 +27,7 @@ export class FakeRiderApi {
   /** Installs the fake as `fetch`; `vi.restoreAllMocks`/`unstubAllGlobals` put the real one back. */
   static install(): FakeRiderApi {
     const api = new FakeRiderApi();
-    vi.stubGlobal('fetch', async (input: string | URL | Request, init?: RequestInit) => {
-      if (input instanceof Request) {
-        const body = input.method === 'GET' || input.method === 'HEAD' ? undefined : await input.text();
-        return api._fetch(input.url, { method: input.method, body });
-      }
-      return api._fetch(String(input), init);
-    });
+    vi.stubGlobal('fetch', (input: string | URL | Request, init?: RequestInit) => api._fetch(input, init));
     return api;
   }
 
@@ -49,11 +43,13 @@ export class FakeRiderApi {
     return this.requests.filter((request) => pattern.test(request.path.split('?')[0]));
   }
 
-  private async _fetch(url: string, init: RequestInit | undefined): Promise<Response> {
-    const method = init?.method ?? 'GET';
-    const parsed = new URL(url, 'http://app.test/');
+  private async _fetch(input: string | URL | Request, init: RequestInit | undefined): Promise<Response> {
+    // The transport sends a built Request; older callers pass a URL and options.
+    const method = input instanceof Request ? input.method : (init?.method ?? 'GET');
+    const parsed = new URL(input instanceof Request ? input.url : String(input), 'http://app.test/');
     const apiPath = parsed.pathname.replace(/^.*?\/api\//, '') + parsed.search;
-    const request: FakeRequest = { method, path: apiPath, body: typeof init?.body === 'string' ? init.body : undefined };
+    const text = input instanceof Request ? await input.text() : typeof init?.body === 'string' ? init.body : undefined;
+    const request: FakeRequest = { method, path: apiPath, body: text === '' ? undefined : text };
     this.requests.push(request);
     const pathOnly = apiPath.split('?')[0];
     for (const route of this._routes) {
