@@ -157,6 +157,13 @@ describe('fare', () => {
     expect(screen.queryByTestId('fare-box')).not.toBeInTheDocument();
   });
 
+  it('a refusal without a reason still says the trip cannot be booked', async () => {
+    validateTrip.mockResolvedValue({ valid: false, errorCode: 'TOO_SOON' });
+    await show();
+    await userEvent.click(button(BookingText.calculateFare));
+    expect(await closeDialog('Error')).toBe(BookingText.refusedWithoutReason);
+  });
+
   it('an absent balance reads as a blank, a hyphen, a blank and the currency', async () => {
     session({}, { currentBalance: undefined });
     await show();
