@@ -4,7 +4,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Fragment, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { appNavigator } from '../app/navigator';
 import { AppState } from '../app/state';
 import { accountFromJson, type Account } from '../model/account_response';
@@ -51,6 +51,11 @@ async function show(mode: BookingMode = { kind: 'copy', trip: template }): Promi
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+
+// The screen is a lazily loaded chunk; its first import can outlast a query's wait on a busy machine.
+beforeAll(async () => {
+  await import('./booking_screen');
+});
 
 beforeEach(async () => {
   fakes = await freshAppWithRepository();
