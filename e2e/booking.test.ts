@@ -169,7 +169,9 @@ test('the same booking with the keyboard alone', async ({ page }) => {
     await expect(page.getByRole('region', { name: 'Search results' }).getByRole('button', { name: result }).first()).toBeVisible();
     await tabTo(page, result);
     await page.keyboard.press('Enter');
-    await tabTo(page, new RegExp(`${result.source} - `), true);
+    // The chosen place takes the focus; Enter on it closes the picker with it.
+    await expect(page.getByRole('region', { name: 'Map' })).toBeVisible();
+    await expect(page.locator(':focus')).toHaveText(result);
     await page.keyboard.press('Enter');
     await expect(placeField(page, field)).toContainText(result);
   }
