@@ -1,8 +1,8 @@
 // Booking journeys against the demo server: a new trip with its return trip, the counter-offer
 // accepted and declined, paying with a card added on the way, and the booking by keyboard alone.
 import { expect, test } from './fixtures';
-import { SIGN_IN_PERMISSIONS, dialogSettled } from './login_steps';
-import { answer, axeLightAndDark, calculateFare, chooseOption, openBooking, pickBySearch, placeField, tabTo } from './booking_steps';
+import { DEMO_AGENCY, DEMO_PASSWORD, SIGN_IN_PERMISSIONS, chooseAgency, dialogSettled, submitSignIn } from './login_steps';
+import { answer, axeLightAndDark, calculateFare, chooseOption, openBooking, pickBySearch, placeField, refuseTiles, tabTo } from './booking_steps';
 
 test.use({ permissions: SIGN_IN_PERMISSIONS });
 
@@ -169,7 +169,9 @@ test('the same booking with the keyboard alone', async ({ page }) => {
     await expect(page.getByRole('region', { name: 'Search results' }).getByRole('button', { name: result }).first()).toBeVisible();
     await tabTo(page, result);
     await page.keyboard.press('Enter');
-    await tabTo(page, new RegExp(`${result.source} - `), true);
+    // The chosen place takes the focus; Enter on it closes the picker with it.
+    await expect(page.getByRole('region', { name: 'Map' })).toBeVisible();
+    await expect(page.locator(':focus')).toHaveText(result);
     await page.keyboard.press('Enter');
     await expect(placeField(page, field)).toContainText(result);
   }
@@ -188,4 +190,52 @@ test('the same booking with the keyboard alone', async ({ page }) => {
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: /^Welcome/ })).toBeVisible();
+});
+
+test('an agency without map search or cards: the picker is a search list whose choice closes it, and the form has no payment', async ({ page, axe }) => {
+  await openBooking(page, { agency: 'Solva Care' });
+  await expect(page.getByRole('switch', { name: 'Pay with credit card' })).toHaveCount(0);
+  await expect(page.getByRole('switch', { name: 'Personal assistant' })).toHaveCount(0);
+  await placeField(page, 'Pick-up location').click();
+  const search = page.getByRole('textbox', { name: 'Search for a location' });
+  await expect(search).toBeFocused();
+  await expect(page.getByRole('region', { name: 'Map' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+  await search.fill('Library');
+  const result = page.getByRole('region', { name: 'Search results' }).getByRole('button', { name: /Cedar Falls Main Library/ }).first();
+  await expect(result).toBeVisible();
+  await axeLightAndDark(page, axe);
+  await result.click();
+  await expect(placeField(page, 'Pick-up location')).toContainText('Cedar Falls Main Library');
+});
+
+test('booking code loads when the booking screen opens and the card form when a card is added; both reflow at 320 pixels', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await refuseTiles(page);
+  await page.goto('./');
+  await chooseAgency(page, DEMO_AGENCY);
+  await submitSignIn(page, 'rider', DEMO_PASSWORD);
+  await expect(page.getByRole('button', { name: 'Book a new trip' })).toBeVisible();
+  expect(scripts.filter((script) => /booking_screen|demo_card|location_picker|leaflet/.test(script))).toEqual([]);
+
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.getByRole('button', { name: 'Book a new trip' }).click();
+  await expect(page.getByRole('button', { name: 'Calculate fare' })).toBeVisible();
+  expect(scripts.some((script) => script.includes('booking_screen'))).toBe(true);
+  expect(scripts.some((script) => script.includes('demo_card'))).toBe(false);
+  const overflow = () => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+  expect(await overflow()).toBe(0);
+
+  await page.getByRole('button', { name: 'Add a credit card' }).click();
+  await expect(page.getByRole('dialog', { name: 'Add a credit card' })).toBeVisible();
+  expect(scripts.some((script) => script.includes('demo_card'))).toBe(true);
+  expect(await overflow()).toBe(0);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+
+  await placeField(page, 'Pick-up location').click();
+  await expect(page.getByRole('region', { name: 'Map' })).toBeVisible();
+  expect(await overflow()).toBe(0);
 });

@@ -70,7 +70,8 @@ export async function tabTo(page: Page, name: RegExp, back = false): Promise<voi
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     const focused = await page.evaluate(() => {
       const element = document.activeElement as HTMLElement | null;
-      if (!element) return '';
+      // Between the last control and the first the focus passes through the page itself.
+      if (!element || element === document.body) return '';
       const labelled = element.getAttribute('aria-labelledby');
       const byId = labelled ? labelled.split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ') : '';
       return [element.getAttribute('aria-label') ?? '', byId, element.textContent ?? '', element.getAttribute('placeholder') ?? ''].join(' | ');

@@ -64,7 +64,8 @@ function createPushClient(choices: PlatformChoices, native: boolean, preferences
 
 function createCardEntry({ cardEntry, theme }: PlatformChoices): CardEntry {
   // Either form loads its code only when a rider first adds a card.
-  if (cardEntry === 'braintree') {
+  // Only a build made for the Drop-in contains its code, so a demo build neither ships nor precaches it.
+  if (cardEntry === 'braintree' && (import.meta.env as Record<string, string | undefined>).MIRTOVA_CARD_ENTRY === 'braintree') {
     return new LazyCardEntry(async () => new (await import('./card_entry/braintree_card_entry')).BraintreeCardEntry(theme));
   }
   return new LazyCardEntry(async () => new (await import('./card_entry/demo_card_entry')).DemoCardEntry(theme));

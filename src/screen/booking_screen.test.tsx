@@ -4,7 +4,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Fragment, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { appNavigator } from '../app/navigator';
 import { AppState } from '../app/state';
 import { accountFromJson, type Account } from '../model/account_response';
@@ -51,6 +51,11 @@ async function show(mode: BookingMode = { kind: 'copy', trip: template }): Promi
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+
+// The screen is a lazily loaded chunk; its first import can outlast a query's wait on a busy machine.
+beforeAll(async () => {
+  await import('./booking_screen');
+});
 
 beforeEach(async () => {
   fakes = await freshAppWithRepository();
@@ -155,6 +160,13 @@ describe('fare', () => {
     await userEvent.type(screen.getByRole('textbox', { name: BookingText.driverNotes }), 'x');
     expect(button(BookingText.calculateFare)).toBeInTheDocument();
     expect(screen.queryByTestId('fare-box')).not.toBeInTheDocument();
+  });
+
+  it('a refusal without a reason still says the trip cannot be booked', async () => {
+    validateTrip.mockResolvedValue({ valid: false, errorCode: 'TOO_SOON' });
+    await show();
+    await userEvent.click(button(BookingText.calculateFare));
+    expect(await closeDialog('Error')).toBe(BookingText.refusedWithoutReason);
   });
 
   it('an absent balance reads as a blank, a hyphen, a blank and the currency', async () => {

@@ -115,6 +115,8 @@ export function LocationPickerScreen({ title, current }: LocationPickerScreenPro
   });
   useNotifier(form);
   const field = useRef<HTMLInputElement | null>(null);
+  const selectionRow = useRef<HTMLButtonElement | null>(null);
+  const shownBefore = useRef<ScreenState | undefined>(undefined);
   useEffect(() => () => form.dispose(), [form]);
 
   const shown = form.shownState;
@@ -123,6 +125,13 @@ export function LocationPickerScreen({ title, current }: LocationPickerScreenPro
   const center = form.configuration.googlePlacesCenter;
   const radius = form.configuration.googlePlacesRadius;
   const selectionText = form.pending ? LocationPickerText.pending : form.selectedLocation ? locationToString(form.selectedLocation) : undefined;
+
+  useEffect(() => {
+    // A result chosen from the list leaves the list: the focus goes to the chosen place, which
+    // closes the picker, rather than to the page's start.
+    if (shownBefore.current === ScreenState.search && shown === ScreenState.map) selectionRow.current?.focus();
+    shownBefore.current = shown;
+  }, [shown]);
 
   return (
     <TitledPage title={title} onBack={() => form.goBack()}>
@@ -168,6 +177,7 @@ export function LocationPickerScreen({ title, current }: LocationPickerScreenPro
         )}
         {shown === ScreenState.map && selectionText !== undefined && (
           <ButtonBase
+            ref={selectionRow}
             onClick={() => form.goBack()}
             sx={{ display: 'block', textAlign: 'left', p: '12px 16px', color: 'text.primary', fontWeight: 'bold', '&:focus-visible': { outline: '2px solid', outlineOffset: -2 } }}
           >
