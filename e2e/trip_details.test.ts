@@ -28,7 +28,16 @@ function upcomingCards(page: Page): Locator {
   return page.getByRole('button', { name: /^Trip \d+ of \d+, on / });
 }
 
+/** The page fits a 320 CSS pixel wide window without sideways scrolling. */
+async function reflowsAt320(page: Page): Promise<void> {
+  const size = page.viewportSize();
+  await page.setViewportSize({ width: 320, height: 640 });
+  await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  if (size) await page.setViewportSize(size);
+}
+
 async function auditLightAndDark(page: Page, axe: (page: Page) => Promise<void>): Promise<void> {
+  await reflowsAt320(page);
   await page.emulateMedia({ colorScheme: 'light' });
   await axe(page);
   await page.emulateMedia({ colorScheme: 'dark' });
