@@ -10,7 +10,7 @@ import { hashPasswordSync } from './auth/password_hash_sync.ts';
 import { loadOrCreateSigningKey, signingKeyPath } from './auth/signing_key.ts';
 import type { DataSet, DataSetKind } from './data_set.ts';
 import { openStores } from './db/database.ts';
-import { DEFAULT_DEMO_PASSWORD, refreshUpcomingTrips, seedDataSet } from './db/seed.ts';
+import { DEFAULT_DEMO_PASSWORD, ensureLiveTrips, refreshUpcomingTrips, seedDataSet } from './db/seed.ts';
 import { installErrorHandling } from './http/error_handler.ts';
 import { installJsonBodyParser, MAX_BODY_BYTES } from './http/json_body_parser.ts';
 import { registerLegalPages } from './legal/legal_pages.ts';
@@ -78,6 +78,7 @@ function openDataSets(options: ServerOptions, now: () => Date): DataSet[] {
       // Days after seeding: close what was missed while stopped, then give riders trips again.
       simulation.closeStaleTrips();
       refreshUpcomingTrips(stores, now());
+      ensureLiveTrips(stores, now());
     }
     return {
       kind,
