@@ -94,6 +94,15 @@ test('the next trip while its vehicle is arriving: a moving map to enlarge, pan 
   await page.mouse.up();
   await expect.poll(async () => ((await vehicleMarker(page).boundingBox())?.x ?? 0) - (markerBefore?.x ?? 0)).toBeLessThan(-60);
 
+  // The rider's own position: the large map's my-location button brings it to the centre.
+  await page.getByRole('button', { name: 'Show my location' }).click();
+  await expect
+    .poll(async () => {
+      const dot = await page.locator('.mirtova-own-position').boundingBox();
+      return dot ? Math.hypot(dot.x + dot.width / 2 - (box.x + box.width / 2), dot.y + dot.height / 2 - (box.y + box.height / 2)) : Infinity;
+    })
+    .toBeLessThan(5);
+
   // Back shrinks the map first, then leaves the screen.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(smallMap).toBeVisible();
