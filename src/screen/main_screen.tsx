@@ -179,7 +179,7 @@ export function MainScreen({ appState }: { appState: AppState }): ReactElement {
             <span style={visuallyHidden}>{MainScreenLabels.screen}</span>
           </Typography>
           {loaded ? (
-            <Tooltip title={MainScreenLabels.refresh}>
+            <Tooltip title={MainScreenLabels.refresh} slotProps={{ popper: { disablePortal: true } }}>
               <IconButton color="inherit" edge="end" aria-label={MainScreenLabels.refresh} onClick={refreshShown}>
                 <Icon path={ICONS.refresh} />
               </IconButton>

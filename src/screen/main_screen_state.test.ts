@@ -303,6 +303,15 @@ describe('booking, return from other screens and lifecycle', () => {
     expect(api.fetchTrips).not.toHaveBeenCalled();
   });
 
+  it('the account screen closing because the rider signed out fetches nothing', async () => {
+    const state = new MainScreenState();
+    void state._openAccountPage();
+    new AppState().state = AppStateType.notAuthenticated;
+    appNavigator().pop();
+    await settle();
+    expect(api.fetchAccount).not.toHaveBeenCalled();
+  });
+
   it('going to the background switches polling off; coming back switches it on and reloads', async () => {
     const state = new MainScreenState();
     state.start();

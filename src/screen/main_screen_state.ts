@@ -344,6 +344,9 @@ export class MainScreenState extends ChangeNotifier {
   async _openAccountPage(): Promise<void> {
     await appNavigator().pushNamed('/account');
     this._returnFromBackground(false);
+    // Signing out closes the account screen too; a signed-out session has nothing to fetch, and the
+    // refusals would greet the rider on the login screen.
+    if (this.appState.state !== AppStateType.authenticated) return;
     void this._fetchAccountData();
     void this._fetchConfiguration();
   }

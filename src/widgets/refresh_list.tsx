@@ -21,6 +21,8 @@ export function RefreshList({ onRefresh, refreshing = false, onScroll, children,
   const [pull, setPull] = useState(0);
   const [running, setRunning] = useState(false);
   const start = useRef<number | undefined>(undefined);
+  // The distance pulled so far; read on release, which may come before the last move is drawn.
+  const pulled = useRef(0);
   const list = useRef<HTMLDivElement>(null);
 
   const onTouchStart = (event: TouchEvent): void => {
@@ -29,13 +31,15 @@ export function RefreshList({ onRefresh, refreshing = false, onScroll, children,
   const onTouchMove = (event: TouchEvent): void => {
     if (start.current === undefined) return;
     const distance = (event.touches[0]?.clientY ?? start.current) - start.current;
-    setPull(Math.max(0, Math.min(distance, PULL_THRESHOLD * 1.5)));
+    pulled.current = Math.max(0, distance);
+    setPull(Math.min(pulled.current, PULL_THRESHOLD * 1.5));
   };
   const onTouchEnd = (): void => {
-    const pulled = pull;
+    const distance = pulled.current;
     start.current = undefined;
+    pulled.current = 0;
     setPull(0);
-    if (pulled < PULL_THRESHOLD || running) return;
+    if (distance < PULL_THRESHOLD || running) return;
     setRunning(true);
     onRefresh().finally(() => setRunning(false));
   };
@@ -50,6 +54,7 @@ export function RefreshList({ onRefresh, refreshing = false, onScroll, children,
       onTouchEnd={onTouchEnd}
       onTouchCancel={() => {
         start.current = undefined;
+        pulled.current = 0;
         setPull(0);
       }}
       onScroll={(event: UIEvent<HTMLDivElement>) => onScroll?.(event.currentTarget)}

@@ -1,7 +1,7 @@
 // Two or more equal tabs under a title, and the pages they switch: a tap on a tab, the arrow keys
 // on the strip, or a sideways swipe on the pages (native scroll snapping, so the page follows the
 // finger) changes the selection. Only the selected page is reachable by keyboard and screen reader.
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactElement, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -16,6 +16,9 @@ export interface TabStripProps {
   readonly selected: number;
   readonly onSelect: (index: number) => void;
 }
+
+/** A sideways drag over this share of the width switches the page. */
+const SWIPE_SHARE = 0.25;
 
 const tabId = (id: string, index: number): string => `${id}-tab-${index}`;
 const pageId = (id: string, index: number): string => `${id}-page-${index}`;
@@ -69,16 +72,42 @@ export interface TabPagesProps {
 export function TabPages({ id, selected, onSelect, pages, labels }: TabPagesProps): ReactElement {
   const strip = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Where a tab chosen on the strip is scrolling the pages to; the scroll on the way selects nothing.
+  const scrollTarget = useRef<number | undefined>(undefined);
 
   // A tab chosen on the strip brings its page into view.
   useEffect(() => {
     const element = strip.current;
     if (!element || element.clientWidth === 0) return;
     const target = selected * element.clientWidth;
-    if (Math.abs(element.scrollLeft - target) > 1) element.scrollTo({ left: target, behavior: 'smooth' });
+    if (Math.abs(element.scrollLeft - target) <= 1) return;
+    scrollTarget.current = target;
+    element.scrollTo({ left: target, behavior: 'smooth' });
   }, [selected]);
 
   useEffect(() => () => clearTimeout(settleTimer.current), []);
+
+  // A sideways swipe also switches by itself, where the browser does not scroll the pages under
+  // the finger (some embedded views); where it does, both reach the same page.
+  const touchStart = useRef<{ x: number; y: number; selected: number } | undefined>(undefined);
+  const onTouchStart = (event: TouchEvent): void => {
+    const touch = event.touches[0];
+    // The rider takes over from a scroll the strip started.
+    scrollTarget.current = undefined;
+    touchStart.current = touch ? { x: touch.clientX, y: touch.clientY, selected } : undefined;
+  };
+  const onTouchEnd = (event: TouchEvent): void => {
+    const start = touchStart.current;
+    const touch = event.changedTouches[0];
+    const width = strip.current?.clientWidth ?? 0;
+    touchStart.current = undefined;
+    if (!start || !touch || width === 0) return;
+    const dx = touch.clientX - start.x;
+    const dy = touch.clientY - start.y;
+    if (Math.abs(dx) < width * SWIPE_SHARE || Math.abs(dx) < Math.abs(dy) * 2) return;
+    const index = start.selected + (dx < 0 ? 1 : -1);
+    if (index >= 0 && index < pages.length && index !== selected) onSelect(index);
+  };
 
   const onScroll = (): void => {
     const element = strip.current;
@@ -86,6 +115,11 @@ export function TabPages({ id, selected, onSelect, pages, labels }: TabPagesProp
     // Decided once the pages have come to rest, so a swipe under way selects nothing yet.
     clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
+      if (scrollTarget.current !== undefined) {
+        if (Math.abs(element.scrollLeft - scrollTarget.current) > 1) return;
+        scrollTarget.current = undefined;
+        return;
+      }
       const index = Math.round(element.scrollLeft / element.clientWidth);
       if (index !== selected && index >= 0 && index < pages.length) onSelect(index);
     }, 120);
@@ -95,6 +129,8 @@ export function TabPages({ id, selected, onSelect, pages, labels }: TabPagesProp
     <Box
       ref={strip}
       onScroll={onScroll}
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
       data-testid={`${id}-pages`}
       sx={{
         display: 'flex',
