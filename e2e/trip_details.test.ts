@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import { DemoApi } from './demo_api';
 import { expect, test } from './fixtures';
-import { DEMO_PASSWORD, SIGN_IN_PERMISSIONS, chooseAgency, dialogSettled, expectSignedIn, submitSignIn } from './login_steps';
+import { DEMO_PASSWORD, SIGN_IN_PERMISSIONS, chooseAgency, declineRatingOffer, dialogSettled, expectSignedIn, submitSignIn } from './login_steps';
 
 test.use({ permissions: [...SIGN_IN_PERMISSIONS, 'clipboard-read', 'clipboard-write'], geolocation: { latitude: 40.0299, longitude: -105.2551 } });
 
@@ -15,11 +15,7 @@ async function signIn(page: Page, agency: string): Promise<void> {
   await page.goto('./');
   await chooseAgency(page, agency);
   await submitSignIn(page, 'rider', DEMO_PASSWORD);
-  await expect(page.getByRole('textbox', { name: 'Login name', includeHidden: true })).toHaveCount(0);
-  // The main screen offers to rate the latest completed trip; these journeys leave it unrated.
-  const rating = page.getByRole('dialog', { name: 'Quick trip rating' });
-  await expect(rating).toBeVisible();
-  await page.keyboard.press('Escape');
+  // Declines the main screen's offer to rate the latest completed trip.
   await expectSignedIn(page);
 }
 
@@ -186,9 +182,7 @@ test('the map code loads only with the first map: neither the login route nor th
   await page.waitForLoadState('networkidle');
   expect(carriesLeaflet()).toEqual([]);
 
-  await expect(page.getByRole('dialog', { name: 'Quick trip rating' })).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await declineRatingOffer(page);
   await upcomingCards(page).first().click();
   await expect(vehicleMarker(page)).toBeVisible();
   const loaded = carriesLeaflet();
