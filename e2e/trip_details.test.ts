@@ -1,8 +1,8 @@
 // Trip details against the demo server: the live map of the next trip while its vehicle is on its
 // way (moving, enlarged, panned, shrunk with Back), sharing the arrival time, a trip opened from the
 // address by its id, canceling a trip with its return trip, a trip inside the deny time, and the
-// accessibility audits light and dark. Each journey signs in to an agency of its own, so one
-// journey's trips are not changed by another in the same worker.
+// accessibility audits light and dark. Each journey signs in to an agency no other journey changes,
+// so one journey's trips are not moved by another in the same worker.
 import { gzipSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import { DemoApi } from './demo_api';
@@ -45,10 +45,10 @@ const vehicleMarker = (page: Page): Locator => page.locator('[data-marker-id="ve
 const markerPlace = (marker: Locator): Promise<string> => marker.evaluate((element) => (element as HTMLElement).style.transform);
 
 test('the next trip while its vehicle is arriving: a moving map to enlarge, pan and shrink, and the arrival time to share', async ({ page, request, axe }) => {
-  const api = new DemoApi(request, 'cedarvan');
+  const api = new DemoApi(request, 'gulda');
   const [next] = await api.trips();
   await api.advanceUntil(next.tripId, 'arriving');
-  await signIn(page, 'Cedar Falls Senior Van');
+  await signIn(page, 'GULDA');
 
   await upcomingCards(page).first().click();
   await expect(page.getByRole('heading', { level: 1, name: /^Trip number / })).toBeVisible();
@@ -61,10 +61,10 @@ test('the next trip while its vehicle is arriving: a moving map to enlarge, pan 
   // The rider allowed the location at sign-in: their own position is drawn too.
   await expect(page.locator('.mirtova-own-position')).toBeAttached();
 
-  // The vehicle drives on; the fast position poll brings the marker along within a few seconds.
+  // The vehicle drives on (in real time: the simulation clock runs, only its steps wait for a
+  // request); the fast position poll brings the marker along every 2 seconds.
   const before = await markerPlace(vehicleMarker(page));
-  await api.tick(40);
-  await expect.poll(() => markerPlace(vehicleMarker(page)), { timeout: 10_000 }).not.toBe(before);
+  await expect.poll(() => markerPlace(vehicleMarker(page)), { timeout: 15_000 }).not.toBe(before);
   await auditLightAndDark(page, axe);
 
   // Shared: no share sheet in this browser, so the message goes to the clipboard and the rider is told.
