@@ -56,7 +56,8 @@ function createPushClient(native: boolean, preferences: PreferencesStore, lifecy
 
 function createCardEntry(): CardEntry {
   // Either form loads its code only when a rider first adds a card.
-  if (buildSettings().cardEntry === 'braintree') {
+  // Read from the build itself, so a demo build carries no Drop-in code at all.
+  if ((import.meta.env as Record<string, string | undefined>).MIRTOVA_CARD_ENTRY === 'braintree') {
     return new LazyCardEntry(async () => new (await import('./card_entry/braintree_card_entry')).BraintreeCardEntry(appTheme));
   }
   return new LazyCardEntry(async () => new (await import('./card_entry/demo_card_entry')).DemoCardEntry(appTheme));

@@ -83,6 +83,7 @@ export const BookingText = {
   dateMissing: 'Please select date',
   timeMissing: 'Please select time',
   validationTitle: 'Validation error',
+  refusedWithoutReason: 'The trip cannot be booked as requested.',
   calculateFare: 'Calculate fare',
   calculating: 'Please wait',
   tripValid: 'Trip is valid. Swipe right.',

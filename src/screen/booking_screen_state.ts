@@ -188,7 +188,8 @@ export class BookingScreenState extends ChangeNotifier {
     const request = this.tripRequest();
     const validation = await this._api.validateTrip(request);
     this.validation = validation;
-    if (validation.valid !== true) throw new Error(validation.errorMessage ?? '');
+    // A refusal without a reason would otherwise end in silence (an empty error is not shown).
+    if (validation.valid !== true) throw new Error(validation.errorMessage?.trim() ? validation.errorMessage : BookingText.refusedWithoutReason);
     this.status = BookingStatus.valid;
     this.notify();
     return undefined;

@@ -2,7 +2,7 @@
 // closing it with the place, Back with nothing.
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../app/navigator';
 import { AppState } from '../app/state';
 import { accountFromJson } from '../model/account_response';
@@ -20,6 +20,11 @@ async function showTop(): Promise<void> {
   render(<>{appNavigator().top.render?.()}</>);
   await screen.findByRole('heading', { level: 1 });
 }
+
+// The screen is a lazily loaded chunk; its first import can outlast a query's wait on a busy machine.
+beforeAll(async () => {
+  await import('./location_picker_screen');
+});
 
 beforeEach(() => {
   fakes = freshApp();

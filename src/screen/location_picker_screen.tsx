@@ -35,6 +35,8 @@ function SearchIcon(): ReactElement {
   );
 }
 
+const LIST_GROUND = '#eeeeee';
+
 function entryTexts(entry: ResultEntry): { label: string | undefined; description: string } {
   if (entry.kind === 'prediction') return { label: undefined, description: entry.prediction.description ?? '' };
   const label = entry.place.label?.trim() ? entry.place.label : undefined;
@@ -52,7 +54,9 @@ function ResultItem({ entry, onChoose }: { entry: ResultEntry; onChoose: () => v
           width: '100%',
           textAlign: 'left',
           p: '12px 16px',
-          bgcolor: 'action.hover',
+          // The entries' light grey ground stays in the dark scheme, as the form's white fields do.
+          bgcolor: LIST_GROUND,
+          color: cssColor(BaseColors.primaryTextColor),
           '&:focus-visible': { outline: '2px solid', outlineOffset: -2 },
         }}
       >
@@ -78,10 +82,10 @@ function ResultList({ form }: { form: LocationPickerScreenState }): ReactElement
     } else form.selectSearchResult(entry.place);
   };
   return (
-    <Box component="section" aria-label={LocationPickerText.results} sx={{ pb: 2 }}>
+    <Box component="section" aria-label={LocationPickerText.results} sx={{ pb: 2, bgcolor: '#ffffff', minHeight: '100%' }}>
       {sections.map((section, sectionIndex) => (
         <Box key={sectionIndex}>
-          <Box component="h2" sx={{ m: 0, p: '12px 16px 4px', fontSize: '1rem', color: 'primary.main' }}>
+          <Box component="h2" sx={{ m: 0, p: '12px 16px 4px', fontSize: '1rem', color: cssColor(BaseColors.primaryColor) }}>
             {section.title}
           </Box>
           <Divider />
@@ -109,6 +113,8 @@ export function LocationPickerScreen({ title, current }: LocationPickerScreenPro
   });
   useNotifier(form);
   const field = useRef<HTMLInputElement | null>(null);
+  const selectionRow = useRef<HTMLButtonElement | null>(null);
+  const shownBefore = useRef<ScreenState | undefined>(undefined);
   useEffect(() => () => form.dispose(), [form]);
 
   const shown = form.shownState;
@@ -117,6 +123,13 @@ export function LocationPickerScreen({ title, current }: LocationPickerScreenPro
   const center = form.configuration.googlePlacesCenter;
   const radius = form.configuration.googlePlacesRadius;
   const selectionText = form.pending ? LocationPickerText.pending : form.selectedLocation ? locationToString(form.selectedLocation) : undefined;
+
+  useEffect(() => {
+    // A result chosen from the list leaves the list: the focus goes to the chosen place, which
+    // closes the picker, rather than to the page's start.
+    if (shownBefore.current === ScreenState.search && shown === ScreenState.map) selectionRow.current?.focus();
+    shownBefore.current = shown;
+  }, [shown]);
 
   return (
     <TitledPage title={title} onBack={() => form.goBack()}>
@@ -150,6 +163,7 @@ export function LocationPickerScreen({ title, current }: LocationPickerScreenPro
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', p: '0 16px' }}>
             {form.googleSearchAllowed ? <img src={LocationPickerText.attribution} alt="" aria-hidden="true" width={150} /> : <span />}
             <Button
+              color="inherit"
               onClick={() => {
                 form.closeSearch();
                 field.current?.blur();
@@ -161,8 +175,9 @@ export function LocationPickerScreen({ title, current }: LocationPickerScreenPro
         )}
         {shown === ScreenState.map && selectionText !== undefined && (
           <ButtonBase
+            ref={selectionRow}
             onClick={() => form.goBack()}
-            sx={{ display: 'block', textAlign: 'left', p: '12px 16px', color: primary, fontWeight: 'bold', '&:focus-visible': { outline: '2px solid', outlineOffset: -2 } }}
+            sx={{ display: 'block', textAlign: 'left', p: '12px 16px', color: 'text.primary', fontWeight: 'bold', '&:focus-visible': { outline: '2px solid', outlineOffset: -2 } }}
           >
             {selectionText}
           </ButtonBase>

@@ -114,6 +114,37 @@ describe('NativeScreenReader', () => {
     expect(reader.isEnabled()).toBe(true);
   });
 
+  it.each([
+    ['android', true, [10120, 0, 120]],
+    ['ios', true, []],
+    ['android', false, []],
+  ] as const)('on %s with the screen reader %s, a list is jumped to be read again 100 ms after a change: %o', async (os, enabled, jumps) => {
+    const { plugin, emit } = fakePlugin(enabled);
+    const reader = new NativeScreenReader(plugin, os);
+    emit(enabled);
+    vi.useFakeTimers();
+    try {
+      const seen: number[] = [];
+      let offset = 120;
+      const list = {
+        get scrollTop() {
+          return offset;
+        },
+        set scrollTop(value: number) {
+          offset = value;
+          seen.push(value);
+        },
+      } as unknown as HTMLElement;
+      reader.rereadList(list);
+      vi.advanceTimersByTime(99);
+      expect(seen).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(seen).toEqual(jumps);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('speaks announcements through the plugin', async () => {
     const { plugin, spoken } = fakePlugin(true);
     await new NativeScreenReader(plugin).announce('Trip booked');
