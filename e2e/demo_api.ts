@@ -64,10 +64,4 @@ export class DemoApi {
     }
     throw new Error(`Trip ${tripId} did not reach the vehicle status ${status}`);
   }
-
-  /** Moves the simulation clock on by `seconds`. */
-  async tick(seconds: number): Promise<void> {
-    const answer = await this._request.post('api/dev/simulation/tick', { headers: { ...this._headers(), 'content-type': 'application/json' }, data: { seconds } });
-    if (!answer.ok()) throw new Error(`Tick failed: ${answer.status()}`);
-  }
 }

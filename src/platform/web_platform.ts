@@ -18,9 +18,7 @@ import type { PushClient } from './push/push';
 import { LazyPushClient } from './push/lazy_push_client';
 import { BrowserScreenReader, NativeScreenReader } from './screen_reader/native_and_browser_screen_reader';
 import { BrowserSecureStorage, NativeSecureStorage } from './secure_storage/native_and_browser_secure_storage';
-import { BrowserShareSheet, NativeShareSheet } from './share/web_share';
-import { BrowserOwnLocation, NativeOwnLocation } from './own_location/web_own_location';
-import { DeviceSystemInfo } from './system_info/web_system_info';
+import { LazyOwnLocation, LazyShareSheet, LazySystemInfo } from './lazy_facilities';
 import { LazyCardEntry, type CardEntry } from './card_entry/card_entry';
 import type { AppServiceWorker } from './service_worker/service_worker';
 import { BrowserServiceWorker, NoServiceWorker } from './service_worker/web_service_worker';
@@ -107,9 +105,18 @@ export function createWebPlatform(choices: PlatformChoices): Platform {
     packageInfo,
     crashReporter: new WebCrashReporter(),
     push: createPushClient(choices, native, preferences, lifecycle),
-    share: native ? new NativeShareSheet() : new BrowserShareSheet(),
-    ownLocation: native ? new NativeOwnLocation() : new BrowserOwnLocation(),
-    systemInfo: new DeviceSystemInfo(),
+    share: new LazyShareSheet(async () => {
+      const { BrowserShareSheet, NativeShareSheet } = await import('./share/web_share');
+      return native ? new NativeShareSheet() : new BrowserShareSheet();
+    }),
+    ownLocation: new LazyOwnLocation(
+      async () => {
+        const { BrowserOwnLocation, NativeOwnLocation } = await import('./own_location/web_own_location');
+        return native ? new NativeOwnLocation() : new BrowserOwnLocation();
+      },
+      (error) => debugLog('Own position not available:', error),
+    ),
+    systemInfo: new LazySystemInfo(async () => new (await import('./system_info/web_system_info')).DeviceSystemInfo()),
     cardEntry: createCardEntry(choices),
     serviceWorker: createServiceWorker(native),
     appUpdate: native ? new NativeAppUpdate() : new BrowserAppUpdate(packageInfo),

@@ -16,6 +16,8 @@ import { debugLogLines } from '../platform/debug_log';
 import { VehicleStatusPoller } from '../util/vehicle_status_poller';
 import {
   inPairs,
+  tripStatusText,
+  willcallText,
   shareMessage,
   TripDetailsBlock as B,
   TripDetailsMapStatus,
@@ -322,5 +324,32 @@ describe('rating', () => {
   it('offers no rating when the agency switched rating off', () => {
     new AppState().configuration = aConfiguration({ tripRatingEnabled: false });
     expect(opened(aTrip({ status: 'COMPLETE' })).showsRating).toBe(false);
+  });
+});
+
+describe('texts', () => {
+  it.each<[string | undefined, boolean, string]>([
+    ['handled', true, 'You have booked a will-call trip! Your trip has been planned. Tap to call your agency to make changes or to cancel your trip.'],
+    ['handled', false, 'You have booked a will-call trip! Your trip has been planned. Call your agency to make changes or to cancel your trip.'],
+    ['not_handled', true, 'You have booked a will-call trip! Tap to call your agency and plan your trip.'],
+    ['not_handled', false, 'You have booked a will-call trip! Call your agency to plan your trip.'],
+    ['pending', true, ''],
+  ])('will-call %s (agency number: %s)', (status, canCall, text) => {
+    expect(willcallText(status, canCall)).toBe(text);
+  });
+
+  it.each([
+    ['ORDERED', 'Ordered'], ['SCHEDULED', 'Scheduled'], ['REOPTIMIZATION', 'Scheduled'], ['ASSIGNED', 'Assigned'],
+    ['ACCEPTED', 'Accepted'], ['ACTIVE', 'Active'], ['COMPLETE', 'Completed'], ['CANCEL', 'Canceled'],
+    ['NOSHOW', 'No show'], ['LOST', ''],
+  ])('status %s reads %s', (status, text) => {
+    expect(tripStatusText(status)).toBe(text);
+  });
+
+  it('has no agency call without a number, or with an empty one', () => {
+    new AppState().configuration = aConfiguration({ agencyPhoneNumber: '' });
+    expect(opened(later()).canCallAgency).toBe(false);
+    new AppState().configuration = aConfiguration({ agencyPhoneNumber: undefined });
+    expect(opened(later()).canCallAgency).toBe(false);
   });
 });

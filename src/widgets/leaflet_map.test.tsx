@@ -24,8 +24,8 @@ vi.mock('./leaflet_map_view', () => {
         setCamera: (camera) => calls.push(`camera ${camera.latitude},${camera.longitude}@${camera.zoom}`),
         setMarkers: (markers) => calls.push(`markers ${markers.map((marker) => marker.id).join(',')}`),
         setCircle: (circle) => calls.push(`circle ${circle?.radiusMeters ?? 'none'}`),
-        setOnTap: () => undefined,
         setOwnPosition: (position) => calls.push(`own ${position ? `${position.latitude},${position.longitude}` : 'none'}`),
+        setOnTap: () => undefined,
         destroy: () => calls.push('destroy'),
       };
     },

@@ -83,14 +83,25 @@ describe('VehicleTracker', () => {
     expect(map.dataset.interactive).toBe('true');
     expect(map.dataset.camera).toBe('40.0311,-105.2835,14');
     expect(screen.getByRole('img', { name: 'Vehicle' }).dataset.point).toBe('40.04,-105.29');
-    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+    // Not one button as the small map is: the large map is panned and zoomed.
+    expect(screen.queryByRole('button', { name: 'Map of your vehicle. Tap to enlarge' })).not.toBeInTheDocument();
   });
 
-  it("shows the rider's own position and stops following it when closed", () => {
+  it("shows the rider's own position, and the large map's my-location button moves the camera there", async () => {
     drawTracker(false);
     vehicleAt(40.0311, -105.2835);
+    expect(screen.queryByRole('button', { name: 'Show my location' })).not.toBeInTheDocument();
     act(() => fakes.ownLocation.moveTo({ latitude: 40.02, longitude: -105.27, accuracyMeters: 15 }));
     expect(screen.getByTestId('map').dataset.ownPosition).toBe('40.02,-105.27');
+    await userEvent.click(screen.getByRole('button', { name: 'Show my location' }));
+    expect(screen.getByTestId('map').dataset.camera).toBe('40.02,-105.27,14');
+  });
+
+  it('offers no my-location button on the small map', () => {
+    drawTracker(true);
+    vehicleAt(40.0311, -105.2835);
+    act(() => fakes.ownLocation.moveTo({ latitude: 40.02, longitude: -105.27, accuracyMeters: 15 }));
+    expect(screen.queryByRole('button', { name: 'Show my location' })).not.toBeInTheDocument();
   });
 
   it('raises the fast-poll count while on screen', () => {

@@ -4,6 +4,9 @@
 // position every 2 seconds. The logic lives in VehicleTrackerState; this view draws it.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import SvgIcon from '@mui/material/SvgIcon';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { Location } from '../model/trip_response';
@@ -30,8 +33,16 @@ export interface VehicleTrackerProps {
 export const VehicleTrackerText = {
   mapLabel: 'Map of your vehicle, pick-up and drop-off',
   smallMapLabel: 'Map of your vehicle. Tap to enlarge',
-  ownPosition: 'You are here',
+  myLocation: 'Show my location',
 } as const;
+
+function MyLocationIcon(): ReactElement {
+  return (
+    <SvgIcon>
+      <path d="M12 8c-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4zm8.94 3A8.994 8.994 0 0 0 13 3.06V1h-2v2.06A8.994 8.994 0 0 0 3.06 11H1v2h2.06A8.994 8.994 0 0 0 11 20.94V23h2v-2.06A8.994 8.994 0 0 0 20.94 13H23v-2h-2.06zM12 19c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7z" />
+    </SvgIcon>
+  );
+}
 
 const MARKERS: Readonly<Record<MarkerId, { label: string; iconUrl: string; iconSize: readonly [number, number] }>> = {
   vehiclePosition: { label: 'Vehicle', iconUrl: vehicleIcon, iconSize: [40, 48] },
@@ -55,8 +66,9 @@ export function VehicleTracker({ onTap, interactionDisabled, followVehicle, pick
   }, [state]);
   const theme = useTheme();
   const ownPosition = useOwnPosition();
-  // The large map starts at the vehicle and then stays where the rider puts it.
+  // The large map starts at the vehicle and then stays where the rider puts it (or asks to be shown).
   const initialCamera = useRef<MapCamera | undefined>(undefined);
+  const [riderCamera, setRiderCamera] = useState<MapCamera | undefined>(undefined);
 
   const content = state.content;
   if (content.kind === 'nothing') return null;
@@ -70,7 +82,7 @@ export function VehicleTracker({ onTap, interactionDisabled, followVehicle, pick
   // Kept once, from the first drawing with a position: later redraws must not move the map back.
   initialCamera.current ??= { ...content.vehicle, zoom: INITIAL_ZOOM };
   // eslint-disable-next-line react-hooks/refs
-  const camera = followVehicle ? { ...content.vehicle, zoom: INITIAL_ZOOM } : initialCamera.current;
+  const camera = followVehicle ? { ...content.vehicle, zoom: INITIAL_ZOOM } : (riderCamera ?? initialCamera.current);
   const markers: MapMarker[] = content.markers.map((marker) => ({ id: marker.id, ...marker.point, ...MARKERS[marker.id] }));
 
   const map = (
@@ -86,7 +98,24 @@ export function VehicleTracker({ onTap, interactionDisabled, followVehicle, pick
       minHeight={interactionDisabled ? 200 : 240}
     />
   );
-  if (!interactionDisabled) return <Box sx={{ height: '100%' }}>{map}</Box>;
+  if (!interactionDisabled) {
+    return (
+      <Box sx={{ height: '100%', position: 'relative' }}>
+        {map}
+        {ownPosition ? (
+          <Tooltip title={VehicleTrackerText.myLocation}>
+            <IconButton
+              aria-label={VehicleTrackerText.myLocation}
+              onClick={() => setRiderCamera({ latitude: ownPosition.latitude, longitude: ownPosition.longitude, zoom: INITIAL_ZOOM })}
+              sx={{ position: 'absolute', top: 12, right: 12, zIndex: 1000, bgcolor: 'background.paper', color: 'text.primary', boxShadow: 2, '&:hover': { bgcolor: 'background.paper' } }}
+            >
+              <MyLocationIcon />
+            </IconButton>
+          </Tooltip>
+        ) : null}
+      </Box>
+    );
+  }
   // The small map takes no gestures: to keyboard users it is one button that enlarges it.
   return (
     <Box
