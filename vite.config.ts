@@ -1,6 +1,6 @@
 // Build of the rider app. The edition is a build setting: MIRTOVA_EDITION picks the entry module
 // src/switcher/main_<edition>.tsx, and every MIRTOVA_* variable reaches the code as import.meta.env.
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { Flavor, flavorNameOf } from './src/switcher/flavor.ts';
 import { BaseColors, cssColor } from './src/switcher/colors.ts';
@@ -49,6 +49,43 @@ function editionManifest(edition: string): Plugin {
   };
 }
 
+/**
+ * Web push through Firebase (MIRTOVA_PUSH=firebase): the SDK's service worker, built as one
+ * classic script beside the app with the project settings written in.
+ */
+function firebaseWorker(env: Record<string, string | undefined>, outDir: string): Plugin {
+  return {
+    name: 'mirtova-firebase-worker',
+    apply: 'build',
+    async closeBundle() {
+      if (env.MIRTOVA_PUSH !== 'firebase') return;
+      const settings = {
+        apiKey: env.MIRTOVA_FIREBASE_API_KEY ?? '',
+        projectId: env.MIRTOVA_FIREBASE_PROJECT_ID ?? '',
+        appId: env.MIRTOVA_FIREBASE_APP_ID ?? '',
+        messagingSenderId: env.MIRTOVA_FIREBASE_MESSAGING_SENDER_ID ?? '',
+      };
+      await build({
+        configFile: false,
+        logLevel: 'warn',
+        define: { MIRTOVA_FIREBASE_WORKER_SETTINGS: JSON.stringify(settings) },
+        build: {
+          outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          sourcemap: false,
+          lib: {
+            entry: 'src/platform/push/firebase_messaging_sw.ts',
+            formats: ['iife'],
+            name: 'mirtovaFirebaseWorker',
+            fileName: () => 'firebase-messaging-sw.js',
+          },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'MIRTOVA_'), ...process.env };
   const edition = (env.MIRTOVA_EDITION ?? 'base').toLowerCase();
@@ -58,7 +95,7 @@ export default defineConfig(({ mode }) => {
   return {
     envPrefix: 'MIRTOVA_',
     base: './',
-    plugins: [react(), editionEntry(edition), editionManifest(edition)],
+    plugins: [react(), editionEntry(edition), editionManifest(edition), firebaseWorker(env, env.MIRTOVA_OUT_DIR ?? 'dist')],
     build: {
       outDir: env.MIRTOVA_OUT_DIR ?? 'dist',
       emptyOutDir: true,

@@ -18,6 +18,18 @@ export interface BuildSettings {
   readonly mapTilesUrl: string;
   readonly push: 'dev' | 'firebase' | 'none';
   readonly cardEntry: 'demo' | 'braintree';
+  /** The Firebase project web push goes through (with `push` "firebase" in a browser). */
+  readonly firebase: FirebaseSettings;
+}
+
+/** The Firebase web app's project settings (MIRTOVA_FIREBASE_*), as the Firebase console lists them. */
+export interface FirebaseSettings {
+  readonly apiKey: string;
+  readonly projectId: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  /** The project's web push certificate (VAPID) public key. */
+  readonly vapidKey: string;
 }
 
 function absolute(url: string): string {
@@ -51,6 +63,13 @@ export function buildSettings(): BuildSettings {
     mapTilesUrl: read('MIRTOVA_MAP_TILES_URL'),
     push: push === 'firebase' || push === 'none' ? push : 'dev',
     cardEntry: read('MIRTOVA_CARD_ENTRY') === 'braintree' ? 'braintree' : 'demo',
+    firebase: {
+      apiKey: read('MIRTOVA_FIREBASE_API_KEY'),
+      projectId: read('MIRTOVA_FIREBASE_PROJECT_ID'),
+      appId: read('MIRTOVA_FIREBASE_APP_ID'),
+      messagingSenderId: read('MIRTOVA_FIREBASE_MESSAGING_SENDER_ID'),
+      vapidKey: read('MIRTOVA_FIREBASE_VAPID_KEY'),
+    },
   };
   return cached;
 }

@@ -4,7 +4,6 @@
 import { Capacitor } from '@capacitor/core';
 import { buildSettings } from '../app/build_settings';
 import { SettingsKey } from '../app/repository';
-import { debugLog } from '../util/debug_log';
 import { WebConnectivity } from './connectivity/web_connectivity';
 import { WebCrashReporter } from './crash_reporter/web_crash_reporter';
 import { WebLauncher } from './launcher/web_launcher';
@@ -42,10 +41,10 @@ function createPushClient(native: boolean, preferences: PreferencesStore, lifecy
       });
     case 'firebase':
       return new LazyPushClient(async () => {
-        const { NativePushClient, NoPushClient } = await import('./push/web_push');
-        if (native) return new NativePushClient(undefined, lifecycle);
-        debugLog('Push messaging needs the native app; this browser build gets none');
-        return new NoPushClient();
+        if (native) return new (await import('./push/web_push')).NativePushClient(undefined, lifecycle);
+        // In a browser: web push through the Firebase JavaScript SDK and its service worker.
+        const { FirebaseWebPushClient } = await import('./push/firebase_web_push_client');
+        return new FirebaseWebPushClient({ settings: buildSettings().firebase });
       });
     case 'none':
       return new LazyPushClient(async () => new (await import('./push/web_push')).NoPushClient());
