@@ -49,15 +49,33 @@ function editionManifest(edition: string): Plugin {
   };
 }
 
+/** Builds one service worker as a single classic script beside the app. */
+async function buildWorker(entry: string, fileName: string, outDir: string, define: Record<string, string> = {}): Promise<void> {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    define,
+    build: {
+      outDir,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      sourcemap: false,
+      lib: { entry, formats: ['iife'], name: 'mirtovaWorker', fileName: () => fileName },
+    },
+  });
+}
+
 /**
- * Web push through Firebase (MIRTOVA_PUSH=firebase): the SDK's service worker, built as one
- * classic script beside the app with the project settings written in.
+ * The push workers: the one that shows the browser notifications and opens the app from their
+ * clicks, and, for web push through Firebase (MIRTOVA_PUSH=firebase), the SDK's worker with the
+ * project settings written in.
  */
-function firebaseWorker(env: Record<string, string | undefined>, outDir: string): Plugin {
+function pushWorkers(env: Record<string, string | undefined>, outDir: string): Plugin {
   return {
-    name: 'mirtova-firebase-worker',
+    name: 'mirtova-push-workers',
     apply: 'build',
     async closeBundle() {
+      await buildWorker('src/platform/push/notification_worker.ts', 'push-notifications-sw.js', outDir);
       if (env.MIRTOVA_PUSH !== 'firebase') return;
       const settings = {
         apiKey: env.MIRTOVA_FIREBASE_API_KEY ?? '',
@@ -65,22 +83,8 @@ function firebaseWorker(env: Record<string, string | undefined>, outDir: string)
         appId: env.MIRTOVA_FIREBASE_APP_ID ?? '',
         messagingSenderId: env.MIRTOVA_FIREBASE_MESSAGING_SENDER_ID ?? '',
       };
-      await build({
-        configFile: false,
-        logLevel: 'warn',
-        define: { MIRTOVA_FIREBASE_WORKER_SETTINGS: JSON.stringify(settings) },
-        build: {
-          outDir,
-          emptyOutDir: false,
-          copyPublicDir: false,
-          sourcemap: false,
-          lib: {
-            entry: 'src/platform/push/firebase_messaging_sw.ts',
-            formats: ['iife'],
-            name: 'mirtovaFirebaseWorker',
-            fileName: () => 'firebase-messaging-sw.js',
-          },
-        },
+      await buildWorker('src/platform/push/firebase_messaging_sw.ts', 'firebase-messaging-sw.js', outDir, {
+        MIRTOVA_FIREBASE_WORKER_SETTINGS: JSON.stringify(settings),
       });
     },
   };
@@ -95,7 +99,7 @@ export default defineConfig(({ mode }) => {
   return {
     envPrefix: 'MIRTOVA_',
     base: './',
-    plugins: [react(), editionEntry(edition), editionManifest(edition), firebaseWorker(env, env.MIRTOVA_OUT_DIR ?? 'dist')],
+    plugins: [react(), editionEntry(edition), editionManifest(edition), pushWorkers(env, env.MIRTOVA_OUT_DIR ?? 'dist')],
     build: {
       outDir: env.MIRTOVA_OUT_DIR ?? 'dist',
       emptyOutDir: true,

@@ -32,18 +32,48 @@ function isClickPost(data: unknown): data is NotificationClickPost {
   return !!data && typeof data === 'object' && (data as { kind?: unknown }).kind === NOTIFICATION_CLICK_KIND;
 }
 
-async function workerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
-  if (typeof navigator === 'undefined' || !navigator.serviceWorker) return undefined;
-  try {
-    return await navigator.serviceWorker.getRegistration();
-  } catch {
-    return undefined;
-  }
+/** The worker that shows the notifications and handles their clicks, and its own scope. */
+export const NOTIFICATION_WORKER_SCRIPT = './push-notifications-sw.js';
+export const NOTIFICATION_WORKER_SCOPE = './push-notifications/';
+
+let registering: Promise<ServiceWorkerRegistration | undefined> | undefined;
+
+/** The notification worker's registration; undefined where there is none (development, no workers). */
+function workerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+  registering ??= (async () => {
+    if (typeof navigator === 'undefined' || !navigator.serviceWorker || !window.isSecureContext) return undefined;
+    try {
+      const registration = await navigator.serviceWorker.register(NOTIFICATION_WORKER_SCRIPT, { scope: NOTIFICATION_WORKER_SCOPE });
+      // A notification needs a worker that is running, not one still installing.
+      const worker = registration.active ?? registration.waiting ?? registration.installing;
+      if (worker && worker.state !== 'activated') {
+        await new Promise<void>((resolve) => {
+          const settled = (): void => {
+            if (worker.state === 'activated' || worker.state === 'redundant') resolve();
+          };
+          worker.addEventListener('statechange', settled);
+          settled();
+        });
+      }
+      return registration.active ? registration : undefined;
+    } catch (error) {
+      debugLog('The notification worker could not be registered:', error);
+      return undefined;
+    }
+  })();
+  return registering;
+}
+
+/** Registers the notification worker ahead of the first notification (the push client does it when it starts). */
+export function prepareNotificationWorker(): void {
+  void workerRegistration();
 }
 
 /** The browser's notifications, or null where there are none. */
 export function browserNotifications(): WebNotifications | null {
   if (typeof Notification === 'undefined') return null;
+  // Ready before the first message, which may come while the page is hidden.
+  prepareNotificationWorker();
   let launchTaken = false;
   return {
     permission: () => Notification.permission,
