@@ -1,5 +1,6 @@
 // Build settings, read once from the MIRTOVA_* variables of the build (the committed .env holds the
 // demo values). Relative URLs resolve against the page's origin so the demo build runs on any host.
+import type { FirebaseSettings } from '../platform/push/firebase_settings';
 
 /** Edition names accepted by MIRTOVA_EDITION. */
 export type EditionSetting = 'base' | 'pello' | 'tavren' | 'gulda' | 'nemi' | 'solva';
@@ -22,15 +23,6 @@ export interface BuildSettings {
   readonly firebase: FirebaseSettings;
 }
 
-/** The Firebase web app's project settings (MIRTOVA_FIREBASE_*), as the Firebase console lists them. */
-export interface FirebaseSettings {
-  readonly apiKey: string;
-  readonly projectId: string;
-  readonly appId: string;
-  readonly messagingSenderId: string;
-  /** The project's web push certificate (VAPID) public key. */
-  readonly vapidKey: string;
-}
 
 function absolute(url: string): string {
   if (!url) return url;

@@ -6,7 +6,7 @@
 // clicked after the page was closed opens the app at an address carrying the message, which is
 // delivered as the message that started the app.
 import { debugLog } from '../../util/debug_log';
-import { shownAlert } from '../../util/push_message';
+import { shownAlert } from './push_message_keys';
 import type { PreferencesStore } from '../preferences/preferences';
 import type { NotificationPermissionOptions, PushAlert, PushClient, PushDelivery, PushMessage } from './push';
 import { PushListeners, pushDataTexts, type MessageListener } from './push_listeners';

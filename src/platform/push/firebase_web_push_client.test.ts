@@ -2,7 +2,7 @@
 // the project key), foreground messages, token changes, clicks and the launch message, the
 // installation's deletion, and builds or browsers that cannot have web push.
 import { describe, expect, it, vi } from 'vitest';
-import type { FirebaseSettings } from '../../app/build_settings';
+import type { FirebaseSettings } from './firebase_settings';
 import type { WebNotifications } from './browser_notifications';
 import type { FirebasePayload } from './firebase_payload';
 import { FCM_MESSAGE_KEY, appUrlOfWorkerScope, handleFirebaseNotificationClicks, type FirebaseNotificationClick } from './firebase_notification_click';

@@ -4,7 +4,7 @@
 // visible it hands them to the page (foreground), otherwise it shows the notification; its click
 // brings the page forward (tapped from the background) or opens the app at an address carrying
 // the message (the app was started by it), as the demo client's notifications do.
-import type { FirebaseSettings } from '../../app/build_settings';
+import type { FirebaseSettings } from './firebase_settings';
 import { debugLog } from '../../util/debug_log';
 import {
   NotificationTaps,

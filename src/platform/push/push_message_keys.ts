@@ -1,7 +1,7 @@
 // Reading a push message the way both mobile platforms deliver it: a key at the top of the message
 // (where iOS puts the data keys) or else inside its "data" part (Android), and the shown alert in
 // Android's "notification" part or else in iOS's "aps" → "alert".
-import type { PushAlert, PushDelivery, PushMessage } from '../platform/push/push';
+import type { PushAlert, PushDelivery, PushMessage } from './push';
 
 /** How the application was when a message came, as the handler names it. */
 export type AppStateText = 'AppInForeground' | 'AppWasMinimized' | 'AppWasDied';
