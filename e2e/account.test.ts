@@ -30,6 +30,10 @@ test('the rows pass the audit light and dark, also in debug mode with the push t
   await openAccount(page, 'Tavren Rides');
   await expect(page.getByRole('slider', { name: 'Mobility device' })).toHaveAttribute('aria-valuetext', 'Walker');
   await auditLightAndDark(page, axe);
+  // Reflows at 320 CSS pixels: nothing needs scrolling sideways.
+  await page.setViewportSize({ width: 320, height: 640 });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  await page.setViewportSize({ width: 1280, height: 720 });
 
   const title = page.getByRole('heading', { name: 'Account', level: 1 });
   for (let tap = 0; tap < 7; tap += 1) await title.click();

@@ -2,32 +2,34 @@
 // the dialog whose OK opens the trip's details; the same while the page is hidden shows a system
 // notification whose click opens them; a cancelation made on this device stays silent; a completed
 // trip with rating on offers the rating. The push dialog passes the audit, light and dark.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { SIGN_IN_PERMISSIONS, chooseAgency, dialogSettled, expectSignedIn, submitSignIn, DEMO_PASSWORD } from './login_steps';
 import { agencySetsStatus, pushRegistered, riderTrips, sendVehicleMessage } from './push_steps';
 
 test.use({ permissions: SIGN_IN_PERMISSIONS });
 
-/**
- * The page's visibility is the test's to set (a headless page is always visible), and each system
- * notification the page shows is kept so the test can click it as the rider would.
- */
-async function controlVisibilityAndNotifications(page: Page): Promise<void> {
+/** The page's visibility is the test's to set: a headless page is always visible. */
+async function controlVisibility(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const scope = window as unknown as { mirtovaHidden: boolean; mirtovaNotifications: Notification[] };
+    const scope = window as unknown as { mirtovaHidden: boolean };
     scope.mirtovaHidden = false;
-    scope.mirtovaNotifications = [];
     Object.defineProperty(Document.prototype, 'visibilityState', { get: () => (scope.mirtovaHidden ? 'hidden' : 'visible') });
-    const Native = window.Notification;
-    class Recorded extends Native {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        scope.mirtovaNotifications.push(this);
-      }
-    }
-    window.Notification = Recorded as typeof Notification;
   });
+}
+
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    (window as unknown as { mirtovaHidden: boolean }).mirtovaHidden = value;
+  }, hidden);
+}
+
+/** The app's notification worker, once the push client has registered it. */
+async function notificationWorker(context: BrowserContext): Promise<Worker> {
+  await expect.poll(() => context.serviceWorkers().some((worker) => worker.url().endsWith('/push-notifications-sw.js'))).toBe(true);
+  const worker = context.serviceWorkers().find((candidate) => candidate.url().endsWith('/push-notifications-sw.js'));
+  if (!worker) throw new Error('no notification worker');
+  return worker;
 }
 
 async function signInAt(page: Page, agency: string): Promise<void> {
@@ -68,28 +70,39 @@ test('a vehicle message in the foreground shows the dialog whose OK opens that t
   await expectTripDetails(page, trip.tripId);
 });
 
-test('the same message while the page is hidden shows a system notification whose click opens the trip\'s details', async ({ page, request }) => {
-  await controlVisibilityAndNotifications(page);
+test('the same message while the page is hidden shows a system notification whose click opens the trip\'s details', async ({ page, context, request }) => {
+  await controlVisibility(page);
   await signInAt(page, 'Nemi Hop');
   const [trip] = await riderTrips(request, 'hlxpa');
-  await page.evaluate(() => {
-    (window as unknown as { mirtovaHidden: boolean }).mirtovaHidden = true;
-  });
+  const worker = await notificationWorker(context);
+  await setHidden(page, true);
   await sendVehicleMessage(request, trip.tripId, 'vehicleApproaching');
 
-  const shown = () => page.evaluate(() => (window as unknown as { mirtovaNotifications: Notification[] }).mirtovaNotifications.map((item) => [item.title, item.body]));
+  // Shown by the worker, so it could still open the app after the page was closed.
+  const shown = () =>
+    worker.evaluate(async () => {
+      const scope = self as unknown as { registration: ServiceWorkerRegistration };
+      return (await scope.registration.getNotifications()).map((item) => [item.title, item.body]);
+    });
   await expect.poll(shown).toEqual([['Your ride is on the way', expect.stringContaining('will be at')]]);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
-  await page.evaluate(() => {
-    const scope = window as unknown as { mirtovaHidden: boolean; mirtovaNotifications: Notification[] };
-    scope.mirtovaHidden = false;
-    scope.mirtovaNotifications[0].dispatchEvent(new Event('click'));
+  await setHidden(page, false);
+  // The rider clicks it: the worker receives the click as from the system.
+  await worker.evaluate(async () => {
+    const scope = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(event: Event): boolean };
+    const [notification] = await scope.registration.getNotifications();
+    const NotificationClick = (self as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent;
+    scope.dispatchEvent(new NotificationClick('notificationclick', { notification }));
   });
   await expectTripDetails(page, trip.tripId);
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await shown()).toEqual([]);
 });
 
+// A click after the app was closed makes the worker open the app at an address carrying the
+// message (a browser lets a worker open a window only for a real click, which a test cannot make):
+// the app opened at that address goes straight to the trip's details.
 test('opening the app from a notification after it was closed opens the trip\'s details', async ({ page, request }) => {
   await signInAt(page, 'Pello');
   const [trip] = await riderTrips(request, 'kmxrd');

@@ -59,3 +59,21 @@ describe('alert', () => {
     expect(dialog).not.toHaveAccessibleDescription();
   });
 });
+
+describe('notice', () => {
+  it('answers true for its button and false for a tap outside', async () => {
+    const user = userEvent.setup();
+    render(<DialogProvider>{null}</DialogProvider>);
+    const confirmed = Dialogs.notice('Vehicle V-12 will be there in about 5 minutes.', 'Your ride is on the way');
+    const dialog = await screen.findByRole('dialog', { name: 'Your ride is on the way' });
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await expect(confirmed).resolves.toBe(true);
+
+    const dismissed = Dialogs.notice('At the door', 'Your ride is here');
+    await screen.findByRole('dialog', { name: 'Your ride is here' });
+    const backdrop = document.querySelector('.MuiDialog-container');
+    if (!backdrop) throw new Error('no dialog container');
+    await user.click(backdrop);
+    await expect(dismissed).resolves.toBe(false);
+  });
+});

@@ -11,6 +11,7 @@ import { createTheme } from '@mui/material/styles';
 
 const CHOICES: PlatformChoices = {
   push: 'dev',
+  firebase: { apiKey: '', projectId: '', appId: '', messagingSenderId: '', vapidKey: '' },
   cardEntry: 'demo',
   apiBaseUrl: () => 'http://127.0.0.1:9/test/api/',
   theme: () => createTheme(),

@@ -3,6 +3,7 @@
 // plugin has none (encrypted storage, live-region announcements, notifications of the demo push).
 import { Capacitor } from '@capacitor/core';
 import { debugLog } from './debug_log';
+import type { FirebaseSettings } from './push/firebase_settings';
 import { WebConnectivity } from './connectivity/web_connectivity';
 import { WebCrashReporter } from './crash_reporter/web_crash_reporter';
 import { WebLauncher } from './launcher/web_launcher';
@@ -28,6 +29,8 @@ import type { CardEntryTheme } from './card_entry/card_entry_host';
 export interface PlatformChoices {
   /** The build's push service. */
   readonly push: 'dev' | 'firebase' | 'none';
+  /** The Firebase project of web push (with `push` "firebase" in a browser). */
+  readonly firebase: FirebaseSettings;
   /** The build's card-entry form. */
   readonly cardEntry: 'demo' | 'braintree';
   /** The rider API base address the app talks to now (production or test), read at each use. */
@@ -52,8 +55,9 @@ function createPushClient(choices: PlatformChoices, native: boolean, preferences
     case 'firebase':
       return new LazyPushClient(async () => {
         if (native) return new (await import('./push/native_push_client')).NativePushClient(undefined, lifecycle);
-        debugLog('Push messaging needs the native app; this browser build gets none');
-        return new (await import('./push/no_push_client')).NoPushClient();
+        // In a browser: web push through the Firebase JavaScript SDK and its service worker.
+        const { FirebaseWebPushClient } = await import('./push/firebase_web_push_client');
+        return new FirebaseWebPushClient({ settings: choices.firebase });
       });
     case 'none':
       return new LazyPushClient(async () => new (await import('./push/no_push_client')).NoPushClient());

@@ -55,7 +55,8 @@ export function AccountScreen({ appState, doLogout }: { appState: AppState; doLo
   useNotifier(appState);
   useEffect(() => state.start(), [state]);
   state.refresh();
-  const colors = pageColors(useTheme().palette.mode === 'dark');
+  const dark = useTheme().palette.mode === 'dark';
+  const colors = pageColors(dark);
   const { account, configuration } = state;
   const { termsUrl, privacyUrl } = buildSettings();
   const addCardButton = useRef<HTMLButtonElement | null>(null);
@@ -135,7 +136,14 @@ export function AccountScreen({ appState, doLogout }: { appState: AppState; doLo
           <Button
             variant="contained"
             onClick={() => void state.logOut()}
-            sx={{ backgroundColor: cssColor(BaseColors.redReplacementColor), color: '#ffffff', textTransform: 'none', fontSize: '1rem' }}
+            sx={{
+              backgroundColor: cssColor(BaseColors.redReplacementColor),
+              color: '#ffffff',
+              textTransform: 'none',
+              fontSize: '1rem',
+              // The dark teal barely stands out from a dark page; an outline shows where the button is.
+              border: dark ? '1px solid rgba(255, 255, 255, 0.6)' : undefined,
+            }}
           >
             {AccountText.logOut}
           </Button>

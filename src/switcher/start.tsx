@@ -18,6 +18,7 @@ export function startApp(flavor: FlavorName): void {
   setPlatform(
     createWebPlatform({
       push: settings.push,
+      firebase: settings.firebase,
       cardEntry: settings.cardEntry,
       // The rider API client's own choice (production or test), so push can never follow another.
       apiBaseUrl: () => new HttpService().baseURL,

@@ -12,7 +12,7 @@ import { Dialogs } from '../app/dialog_provider';
 import { appNavigator } from '../app/navigator';
 import { Comms } from './comms';
 import { debugLog } from '../platform/debug_log';
-import { APP_STATE_TEXT, pushText, shownAlert, type AppStateText } from '../platform/push/push_message';
+import { APP_STATE_TEXT, pushText, shownAlert, type AppStateText } from '../platform/push/push_message_keys';
 
 /**
  * Opens the rating dialog for `trip` as a dialog a tap outside dismisses (its texts, accent and

@@ -6,13 +6,13 @@
 // clicked after the page was closed opens the app at an address carrying the message, which is
 // delivered as the message that started the app.
 import { debugLog } from '../debug_log';
-import { shownAlert } from './push_message';
+import { shownAlert } from './push_message_keys';
 import type { PreferencesStore } from '../preferences/preferences';
 import type { NotificationPermissionOptions, PushAlert, PushClient, PushDelivery, PushMessage } from './push';
 import { PushListeners, pushDataTexts, type MessageListener } from './push_listeners';
-import { browserNotifications, type WebNotifications } from './browser_notifications';
+import { NotificationTaps, browserNotifications, requestNotificationPermission, type WebNotifications } from './browser_notifications';
 
-export type { WebNotifications } from './browser_notifications';
+export { PERMISSION_ANSWER_WAIT_MS, type WebNotifications } from './browser_notifications';
 
 /** Where the token is kept: its own key, apart from the registered token the app keeps. */
 export const DEV_PUSH_TOKEN_KEY = 'dev_push_token';
@@ -47,8 +47,6 @@ export interface DevPushClientOptions {
 }
 
 const MAX_RETRY_DELAY_MS = 60_000;
-/** How long a permission request waits for an answer at the browser's prompt. */
-export const PERMISSION_ANSWER_WAIT_MS = 30_000;
 const NOTIFICATION_FALLBACK_TITLE = 'Trip update';
 
 /** Reads one event's data; undefined when it is not a push message. */
@@ -88,6 +86,7 @@ export class DevPushClient implements PushClient {
   private readonly _retryDelayMs: number;
 
   private readonly _listeners = new PushListeners();
+  private readonly _taps: NotificationTaps;
   /** undefined until read from the preferences; null when there is none. */
   private _token: string | null | undefined;
   private _tokenRead: Promise<void> | undefined;
@@ -108,27 +107,11 @@ export class DevPushClient implements PushClient {
     this._urlCheckIntervalMs = options.urlCheckIntervalMs ?? 5000;
     this._retryDelayMs = options.retryDelayMs ?? 2000;
     this._nextRetryDelay = this._retryDelayMs;
+    this._taps = new NotificationTaps(this._notifications, this._listeners, this._focusWindow);
   }
 
   async requestPermission(_options: NotificationPermissionOptions): Promise<'granted' | 'denied'> {
-    const notifications = this._notifications;
-    if (!notifications) return 'denied';
-    if (notifications.permission() === 'granted') return 'granted';
-    let unanswered: ReturnType<typeof setTimeout> | undefined;
-    // A prompt the browser shows only as an icon may never be answered; the sign-in that asked
-    // goes on without the permission rather than wait for it.
-    const noAnswer = new Promise<NotificationPermission>((resolve) => {
-      unanswered = setTimeout(() => resolve('default'), PERMISSION_ANSWER_WAIT_MS);
-    });
-    try {
-      const answer = await Promise.race([notifications.requestPermission(), noAnswer]);
-      return answer === 'granted' ? 'granted' : 'denied';
-    } catch (error) {
-      debugLog('Notification permission request failed:', error);
-      return 'denied';
-    } finally {
-      clearTimeout(unanswered);
-    }
+    return requestNotificationPermission(this._notifications);
   }
 
   async getToken(): Promise<string | null> {
@@ -160,38 +143,12 @@ export class DevPushClient implements PushClient {
       },
       (error: unknown) => debugLog('The demo push token could not be read:', error),
     );
-    this._listenForWorkerClicks();
-    // A launching notification that nobody has asked for yet goes to the first listener.
-    queueMicrotask(() => {
-      if (!this._listeners.hasMessageListener(listener)) return;
-      const initial = this._launchMessage();
-      if (initial) this._deliver(initial, 'launch');
-    });
+    this._taps.listen(listener);
     return unsubscribe;
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
-    return this._launchMessage() ?? null;
-  }
-
-  private _launchTaken = false;
-
-  /** The message whose notification opened the app, once. */
-  private _launchMessage(): PushMessage | undefined {
-    if (this._launchTaken) return undefined;
-    this._launchTaken = true;
-    const message = this._notifications?.takeLaunchMessage();
-    if (message) debugLog('The app was opened from a push notification');
-    return message;
-  }
-
-  private _workerClicks: (() => void) | undefined;
-
-  private _listenForWorkerClicks(): void {
-    this._workerClicks ??= this._notifications?.onWorkerClick((message) => {
-      this._focusWindow();
-      this._deliver(message, 'background');
-    });
+    return this._taps.launchMessage() ?? null;
   }
 
   async deleteInstallation(): Promise<void> {
