@@ -1,6 +1,6 @@
 // The root view: theme and title of the edition, start-up, and the navigator's stack of pages.
 // Pages below the top stay mounted (hidden) so what the rider entered there survives.
-import { Suspense, useEffect, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ReactElement } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
@@ -10,6 +10,7 @@ import { Comms } from '../util/comms';
 import { debugLog } from '../util/debug_log';
 import { PlaceholderScreen } from '../screen/placeholder';
 import { bindBrowserHistory } from './browser_history';
+import { loadDialogStack } from './dialog_provider';
 import { MirtovaAppState } from './mirtova_app_state';
 import { usePageFocus } from './page_focus';
 import { isRouteName, linkedRoute, renderRoute } from './routes';
@@ -18,13 +19,13 @@ import { appTheme } from './theme';
 
 export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
   const [appRoot] = useState(() => root ?? new MirtovaAppState());
-  const dark = useMediaQuery('(prefers-color-scheme: dark)');
-  const [theme, setTheme] = useState(() => appTheme(dark));
+  // Read at once (not after a first light render), so the theme is made once per colour scheme:
+  // a new theme makes every style on the page be worked out again.
+  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const theme = useMemo(() => appTheme(dark), [dark]);
   useNotifier(appRoot);
   useNotifier(appRoot.navigator);
   const pageContainer = usePageFocus(appRoot.navigator);
-
-  useEffect(() => setTheme(appTheme(dark)), [dark]);
 
   useEffect(() => {
     document.title = Flavor.info.appName;
@@ -66,10 +67,23 @@ export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
           >
             <Suspense fallback={<PlaceholderScreen message="Loading screen" />}>
               {page.render ? page.render() : isRouteName(page.name) ? renderRoute(page.name, page.args, context) : null}
+              <FetchDialogsAhead ready={appRoot.appState.state !== AppStateType.initial} />
             </Suspense>
           </div>
         );
       })}
     </ThemeProvider>
   );
+}
+
+/**
+ * Fetches the dialog stack's code once a screen past the waiting screen is drawn (its effect runs
+ * only when the page beside it, loaded lazily, is on screen), so the code never competes with the
+ * first screen's and the first dialog need not wait for it.
+ */
+function FetchDialogsAhead({ ready }: { ready: boolean }): null {
+  useEffect(() => {
+    if (ready) void loadDialogStack().catch((error: unknown) => debugLog('Dialog stack not fetched ahead:', error));
+  }, [ready]);
+  return null;
 }

@@ -1,41 +1,26 @@
 // The single client of the agency's rider API: the transport plus every operation of the API, each
 // with its path, body, decoded result and, for sign-in and password reset, its own status handling.
 import { buildSettings } from '../app/build_settings';
-import { accountFromJson, type Account } from '../model/account_response';
+import type { Account } from '../model/account_response';
 import { agencySetFromJson, type Agency } from '../model/agency_response';
-import {
-  cancelTripInfoFromJson,
-  cancelTripsRequestToJson,
-  cancelTripsResponseFromJson,
-  type CancelTripInfo,
-  type CancelTripsRequest,
-  type CancelTripsResponse,
-} from '../model/cancel_trips';
-import { changeMobilityDeviceRequestToJson } from '../model/change_mobility_device_request';
-import { configurationFromJson, type Configuration } from '../model/configuration_response';
+import type { CancelTripInfo, CancelTripsRequest, CancelTripsResponse } from '../model/cancel_trips';
+import type { Configuration } from '../model/configuration_response';
 import {
   changePasswordRequestToJson,
   resetPasswordRequestToJson,
   type ChangePasswordRequest,
   type ResetPasswordRequest,
 } from '../model/password_requests';
-import { paymentMethodRequestToJson, type PaymentMethodRequest } from '../model/payment_method_request';
+import type { PaymentMethodRequest } from '../model/payment_method_request';
 import type { Places } from '../model/places_response';
-import { ratingRequestToJson, type RatingRequest } from '../model/rating_request';
-import { registerFirebaseTokenToJson, type RegisterFirebaseToken } from '../model/register_firebase_token';
-import { registrationFieldSetFromJson, type RegistrationFieldSet } from '../model/registration_response';
-import { searchResponseFromJson, type SearchResponse } from '../model/search_response';
-import { tripRequestToJson, type TripRequest } from '../model/trip_request';
-import {
-  mobilityDevicesFromJson,
-  tripFromJson,
-  tripsFromJson,
-  type Location,
-  type MobilityDevice,
-  type Trip,
-} from '../model/trip_response';
-import { tripValidationFromJson, type TripValidation } from '../model/trip_validation_response';
-import { vehiclePositionFromJson, vehicleStatusFromJson, type VehiclePosition, type VehicleStatus } from '../model/vehicle_status_response';
+import type { RatingRequest } from '../model/rating_request';
+import type { RegisterFirebaseToken } from '../model/register_firebase_token';
+import type { RegistrationFieldSet } from '../model/registration_response';
+import type { SearchResponse } from '../model/search_response';
+import type { TripRequest } from '../model/trip_request';
+import type { Location, MobilityDevice, Trip } from '../model/trip_response';
+import type { TripValidation } from '../model/trip_validation_response';
+import type { VehiclePosition, VehicleStatus } from '../model/vehicle_status_response';
 import { debugLog } from '../util/debug_log';
 import { Util } from '../util/util';
 import { errorResponseFromText } from './error_response';
@@ -170,12 +155,14 @@ export class HttpService extends HttpTransport {
   }
 
   async fetchFieldSets(): Promise<RegistrationFieldSet[]> {
-    return registrationFieldSetFromJson(await this._get('register/fieldsets'));
+    const records = await this._records();
+    return records.registrationFieldSetFromJson(await this._get('register/fieldsets'));
   }
 
   /** The mobility devices offered at sign-up, sorted by label. */
   async fetchMobilityDevices(): Promise<MobilityDevice[]> {
-    return mobilityDevicesFromJson(await this._get('register/devices')).sort(byLabel);
+    const records = await this._records();
+    return records.mobilityDevicesFromJson(await this._get('register/devices')).sort(byLabel);
   }
 
   /** Registers a rider; completion is success. */
@@ -187,20 +174,23 @@ export class HttpService extends HttpTransport {
 
   /** The signed-in rider; trip purposes sorted by value. */
   async fetchAccount(): Promise<Account> {
-    const account = accountFromJson(await this._get('me'));
+    const records = await this._records();
+    const account = records.accountFromJson(await this._get('me'));
     account.purposes?.sort((a, b) => Util.sortCompare(a.value, b.value));
     return account;
   }
 
   /** The agency's settings; mobility devices sorted by label. */
   async fetchConfiguration(): Promise<Configuration> {
-    const configuration = configurationFromJson(await this._get('system/config'));
+    const records = await this._records();
+    const configuration = records.configurationFromJson(await this._get('system/config'));
     configuration.mobilityDevices?.sort(byLabel);
     return configuration;
   }
 
   async changeMobilityDevice(device: MobilityDevice): Promise<void> {
-    await this._post('me/change_profile_details', changeMobilityDeviceRequestToJson({ mobilityDevice: device }));
+    const records = await this._records();
+    await this._post('me/change_profile_details', records.changeMobilityDeviceRequestToJson({ mobilityDevice: device }));
   }
 
   async changePassword(request: ChangePasswordRequest): Promise<void> {
@@ -208,7 +198,8 @@ export class HttpService extends HttpTransport {
   }
 
   async addCreditCard(request: PaymentMethodRequest): Promise<void> {
-    await this._post('paymentMethod/braintree', paymentMethodRequestToJson(request));
+    const records = await this._records();
+    await this._post('paymentMethod/braintree', records.paymentMethodRequestToJson(request));
   }
 
   async removeCreditCard(cardId: string | number): Promise<void> {
@@ -216,18 +207,21 @@ export class HttpService extends HttpTransport {
   }
 
   async registerFirebaseToken(token: RegisterFirebaseToken): Promise<void> {
-    await this._post('me/register_application', registerFirebaseTokenToJson(token));
+    const records = await this._records();
+    await this._post('me/register_application', records.registerFirebaseTokenToJson(token));
   }
 
   async deleteFirebaseToken(token: RegisterFirebaseToken): Promise<void> {
-    await this._delete('me/register_application', registerFirebaseTokenToJson(token));
+    const records = await this._records();
+    await this._delete('me/register_application', records.registerFirebaseTokenToJson(token));
   }
 
   // ---- Trips --------------------------------------------------------------------------------
 
   /** The rider's current trips. */
   async fetchTrips(): Promise<Trip[]> {
-    return tripsFromJson(await this._get('trips'));
+    const records = await this._records();
+    return records.tripsFromJson(await this._get('trips'));
   }
 
   /**
@@ -238,6 +232,7 @@ export class HttpService extends HttpTransport {
   fetchTripsHistory(isFromArchive: true, limit: number, offset: number, onlyBefore: Date): Promise<Trip[]>;
   fetchTripsHistory(isFromArchive: boolean, limit?: number, offset?: number, onlyBefore?: Date): Promise<Trip[]>;
   async fetchTripsHistory(isFromArchive: boolean, limit?: number, offset?: number, onlyBefore?: Date): Promise<Trip[]> {
+    const records = await this._records();
     let path = 'history';
     if (isFromArchive) {
       if (limit === undefined || offset === undefined || onlyBefore === undefined) {
@@ -247,49 +242,58 @@ export class HttpService extends HttpTransport {
       const cutOff = encodeURI(onlyBefore.toISOString());
       path += `?fromArchive=true&offset=${encode(offset)}&limit=${encode(limit)}&onlyBefore=${cutOff}`;
     }
-    return tripsFromJson(await this._get(path));
+    return records.tripsFromJson(await this._get(path));
   }
 
   async getTripDetail(tripId: string): Promise<Trip> {
-    return tripFromJson(await this._get(`trips/${encode(tripId)}`));
+    const records = await this._records();
+    return records.tripFromJson(await this._get(`trips/${encode(tripId)}`));
   }
 
   /** The fare of a trip request, and whether it can be booked as asked. */
   async validateTrip(request: TripRequest): Promise<TripValidation> {
-    return tripValidationFromJson(await this._post('trips/validate', tripRequestToJson(request)));
+    const records = await this._records();
+    return records.tripValidationFromJson(await this._post('trips/validate', records.tripRequestToJson(request)));
   }
 
   /** Books a trip; completes with the booked trip (possibly moved to the nearest free time). */
   async bookTrip(request: TripRequest): Promise<Trip> {
-    return tripFromJson(await this._post('trips', tripRequestToJson(request)));
+    const records = await this._records();
+    return records.tripFromJson(await this._post('trips', records.tripRequestToJson(request)));
   }
 
   /** The trips that may be canceled together with this one. */
   async getCancelationInfo(tripId: string): Promise<CancelTripInfo> {
-    return cancelTripInfoFromJson(await this._get(`trips/${encode(tripId)}/cancel`));
+    const records = await this._records();
+    return records.cancelTripInfoFromJson(await this._get(`trips/${encode(tripId)}/cancel`));
   }
 
   async cancelTrips(request: CancelTripsRequest): Promise<CancelTripsResponse> {
-    return cancelTripsResponseFromJson(await this._post('trips/cancel', cancelTripsRequestToJson(request)));
+    const records = await this._records();
+    return records.cancelTripsResponseFromJson(await this._post('trips/cancel', records.cancelTripsRequestToJson(request)));
   }
 
   async rateTrip(request: RatingRequest, tripId: string): Promise<void> {
-    await this._put(`trips/${encode(tripId)}/rate`, ratingRequestToJson(request));
+    const records = await this._records();
+    await this._put(`trips/${encode(tripId)}/rate`, records.ratingRequestToJson(request));
   }
 
   // ---- Live vehicle data and places ---------------------------------------------------------
 
   async getVehicleStatus(tripId: string): Promise<VehicleStatus> {
-    return vehicleStatusFromJson(await this._get(`trips/${encode(tripId)}/vehiclestatus`));
+    const records = await this._records();
+    return records.vehicleStatusFromJson(await this._get(`trips/${encode(tripId)}/vehiclestatus`));
   }
 
   async getVehiclePosition(vehicleId: number): Promise<VehiclePosition> {
-    return vehiclePositionFromJson(await this._get(`vehicles/${encode(vehicleId)}/position`));
+    const records = await this._records();
+    return records.vehiclePositionFromJson(await this._get(`vehicles/${encode(vehicleId)}/position`));
   }
 
   /** The agency's places matching a search text. */
   async searchLocations(text: string): Promise<SearchResponse> {
-    return searchResponseFromJson(await this._get(`locations?addressSearch=${encode(text)}`));
+    const records = await this._records();
+    return records.searchResponseFromJson(await this._get(`locations?addressSearch=${encode(text)}`));
   }
 
   // ---- Map web services: settings from the agency configuration of the session ---------------
@@ -297,6 +301,17 @@ export class HttpService extends HttpTransport {
   // The map client loads with the first place search, keeping it out of the first screen's code.
   // A web page that went offline before that search cannot fetch it: that is a network failure
   // like any other, worded as the map calls word theirs, and never the module's address.
+  // Loaded before the request is sent, so an answer is never left unread (a booking made but
+  // reported as failed). A page offline before its first use cannot fetch it: a network failure.
+  private async _records(): Promise<typeof import('./rider_records')> {
+    try {
+      return await import('./rider_records');
+    } catch (error) {
+      debugLog('record readers could not load:', error);
+      throw new Error((await NetworkCheck.check()) ? TransportText.socketFailure : TransportText.offline);
+    }
+  }
+
   private async _mapsService(): Promise<typeof import('./maps_service')> {
     try {
       return await import('./maps_service');
