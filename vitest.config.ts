@@ -12,6 +12,8 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
+          // Typing through user-event in jsdom takes seconds per form on a busy machine.
+          testTimeout: 20_000,
           setupFiles: ['src/test/setup.ts'],
         },
       },

@@ -188,7 +188,9 @@ describe('doLogin', () => {
     const api = stubRiderApi();
     const root = await startedRoot();
     root.appState.agency = agency;
+    root.vehicleStatusPoller.disablePoll();
     await act(() => root.doLogin('rider', 'pa55word', agency));
+    expect(root.vehicleStatusPoller.pollEnabled).toBe(true);
     expect(fakes.preferences.values.get('agency-endpoint')).toBe('zentrix');
     expect(fakes.preferences.values.get('agency-label')).toBe('Mirtova Demo');
     expect(fakes.preferences.values.get('username')).toBe('rider');
@@ -252,8 +254,10 @@ describe('doLogout', () => {
     void root.navigator.pushNamed('/account');
     await screen.findByRole('heading', { name: 'Account' });
 
+    expect(root.vehicleStatusPoller.pollEnabled).toBe(true);
     await act(() => root.doLogout());
 
+    expect(root.vehicleStatusPoller.pollEnabled).toBe(false);
     expect(await screen.findByRole('button', { name: 'Login' })).toBeInTheDocument();
     // This run restored the sign-in and never showed the login screen, yet the name is offered.
     expect(screen.getByRole('textbox', { name: 'Login name' })).toHaveValue('rider');

@@ -5,9 +5,10 @@ import { Comms } from '../util/comms';
 import { debugLog } from '../util/debug_log';
 import { platform } from '../platform/platform';
 import type { PushClient } from '../platform/push/push';
-import { HttpService } from '../network/http_service';
+import { HttpService, loadRiderRecords } from '../network/http_service';
 import type { Agency } from '../model/agency_response';
 import { PushNotificationHandler } from '../util/push_notification_handler';
+import { VehicleStatusPoller } from '../util/vehicle_status_poller';
 import { Dialogs } from './dialog_provider';
 import { appNavigator, type StackNavigator } from './navigator';
 import { Repository } from './repository';
@@ -15,12 +16,18 @@ import { AppState, AppStateType } from './state';
 
 export const LOCATION_SETTINGS_TEXT = 'To see your current location on maps, please enable access to location services.';
 
+function fetchRecordsAhead(): void {
+  // A failure here is met again, and reported, by the request that needs them.
+  loadRiderRecords().catch((error: unknown) => debugLog('Record readers not fetched ahead:', error));
+}
+
 export class MirtovaAppState extends ChangeNotifier {
   readonly navigator: StackNavigator;
   readonly repository: Repository;
   readonly appState: AppState;
   readonly pushClient: PushClient;
   readonly httpService: HttpService;
+  readonly vehicleStatusPoller: VehicleStatusPoller;
   pushHandler: PushNotificationHandler | undefined;
 
   constructor() {
@@ -30,6 +37,7 @@ export class MirtovaAppState extends ChangeNotifier {
     this.appState = new AppState();
     this.pushClient = platform().push;
     this.httpService = new HttpService();
+    this.vehicleStatusPoller = new VehicleStatusPoller();
   }
 
   /** Redraws the root after `change` (the root's own redraw; AppState listeners are not told). */
@@ -56,6 +64,8 @@ export class MirtovaAppState extends ChangeNotifier {
     // restored sign-in back into the login screen.
     const credential = await this._storedCredential();
     const endpoint = this.repository.getAgencyEndpoint();
+    // A signed-in start reads records at once: their code comes alongside the rest of start-up.
+    if (credential && endpoint) fetchRecordsAhead();
     this.pushHandler = new PushNotificationHandler();
     await this.pushHandler.init();
     // The login name last used, so a login screen shown now or after a later sign-out offers it,
@@ -102,6 +112,8 @@ export class MirtovaAppState extends ChangeNotifier {
     this.appState.agency = agency;
     this.appState.cachedUsername = login;
 
+    // Signed in, the session's records are read at once: their code comes while the sign-in runs.
+    fetchRecordsAhead();
     const result = await this.httpService.login(login, password);
     if (!result.success || result.result === undefined) throw new Error(result.errorMessage ?? 'Login failed');
     const token = result.result;
@@ -114,6 +126,7 @@ export class MirtovaAppState extends ChangeNotifier {
       this.appState.state = AppStateType.authenticated;
       this.appState.credential = token;
     });
+    this.vehicleStatusPoller.enablePoll();
     await this.loadAccountAndConfiguration();
   };
 
@@ -131,6 +144,7 @@ export class MirtovaAppState extends ChangeNotifier {
     this.appState.account = undefined;
     this.appState.configuration = undefined;
     this.pushClient.deleteInstallation().catch((error: unknown) => debugLog('Deleting the push installation failed:', error));
+    this.vehicleStatusPoller.disablePoll();
     this.navigator.removeAllAndPush('/');
     this.notify();
   };

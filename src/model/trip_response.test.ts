@@ -201,6 +201,7 @@ describe('place texts', () => {
     ['a name with a trailing blank', { name: 'Clinic ', number: '12', street: 'Main St' }, 'Clinic'],
     ['number and street', { number: '12', street: 'Main St' }, '12 Main St'],
     ['an empty name falls back to the address', { name: '', number: '12', street: 'Main St' }, '12 Main St'],
+    ['a name of blanks falls back to the address', { name: ' \t ', number: '12', street: 'Main St' }, '12 Main St'],
     ['number only', { number: '12' }, '12'],
     ['street only', { street: 'Main St' }, 'Main St'],
     ['nothing', { latitude: 40.1, longitude: -75.2 }, ''],
@@ -217,6 +218,7 @@ describe('place texts', () => {
     ['a name only', { name: 'Clinic' }, 'Clinic'],
     ['nothing but coordinates', { latitude: 40.1, longitude: -75.2 }, 'Location(40.1,-75.2)'],
     ['an empty name and coordinates', { name: '', latitude: 40.1, longitude: -75.2 }, 'Location(40.1,-75.2)'],
+    ['a name of blanks and an address', { name: '   ', number: '12', street: 'Main St' }, '12 Main St'],
   ])('long form of %s', (_name, location, expected) => {
     expect(locationToString(location)).toBe(expected);
   });

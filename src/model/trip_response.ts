@@ -277,8 +277,9 @@ export function tripCanCancel(trip: Trip, session: CancelPermissionSource, now: 
   return allowed;
 }
 
+/** A name worth showing: a name of blanks would hide the address behind nothing. */
 function present(value: string | undefined): value is string {
-  return value !== undefined && value !== '';
+  return value !== undefined && value.trim() !== '';
 }
 
 /** `Location.toShortString`: the name, or else house number and street. */

@@ -6,7 +6,10 @@ export interface ErrorResponse {
   readonly message?: string;
 }
 
-/** Reads an error body; anything that is not a JSON object gives undefined. */
+/**
+ * Reads an error body; anything that is not a JSON object gives undefined. A blank "message" is read
+ * as none, so callers fall back to their own words instead of showing nothing.
+ */
 export function errorResponseFromText(text: string): ErrorResponse | undefined {
   let json: unknown;
   try {
@@ -18,6 +21,6 @@ export function errorResponseFromText(text: string): ErrorResponse | undefined {
   const record = json as Record<string, unknown>;
   return {
     passwordChangeRequired: typeof record.passwordChangeRequired === 'boolean' ? record.passwordChangeRequired : undefined,
-    message: typeof record.message === 'string' ? record.message : undefined,
+    message: typeof record.message === 'string' && record.message.trim() !== '' ? record.message : undefined,
   };
 }

@@ -9,6 +9,7 @@ import type { FakePlatform } from '../platform/fake_platform';
 import { freshAppWithRepository } from '../test/fresh_app';
 import { LoopbackServer, refusedUrl, type ReceivedRequest } from '../test/loopback_server';
 import { onDebugLog } from '../util/debug_log';
+import { REQUEST_TIMEOUT_MS } from './http_response';
 import { HttpService } from './http_service';
 
 const server = LoopbackServer.sharedByFile();
@@ -254,6 +255,8 @@ describe('login', () => {
     ['403 with a message', { status: 403, body: '{"message":"Forbidden"}' }, 'Failed to login.'],
     ['400 with a message', { status: 400, body: '{"message":"Account locked"}' }, 'Account locked'],
     ['400 without a message', { status: 400, body: '{}' }, 'Failed to login.'],
+    ['400 with an empty message', { status: 400, body: '{"message":""}' }, 'Failed to login.'],
+    ['400 with a blank message', { status: 400, body: '{"message":" \\n "}' }, 'Failed to login.'],
     ['200 that is not JSON', { status: 200, body: 'eyJ.token.sig' }, 'The sign-in answer could not be read.'],
     ['200 without a token', { status: 200, body: '{"token":"x"}' }, 'The sign-in answer could not be read.'],
   ])('answered with %s', async (_case, reply, message) => {
@@ -270,12 +273,23 @@ describe('login', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('never fails, even when the connection is refused', async () => {
+  it('reports a refused connection in the same words as every other request', async () => {
     service.baseURL = await refusedUrl('api/');
     const result = await service.login('ann', 'secret');
-    expect(result.success).toBe(false);
-    expect(result.errorMessage).toEqual(expect.any(String));
-    expect(result.errorMessage).not.toBe('');
+    expect(result).toMatchObject({ success: false, errorMessage: 'Check your internet connection.' });
+  });
+
+  it('gives up on a server that never answers after the time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      server.reply({ never: true });
+      const login = service.login('ann', 'secret');
+      await server.received();
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(await login).toMatchObject({ success: false, errorMessage: 'Check your internet connection.' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -292,6 +306,7 @@ describe('resetPassword', () => {
   it.each([
     ['400 with a message', { status: 400, body: '{"message":"Unknown e-mail address"}' }, 'Unknown e-mail address'],
     ['400 without a message', { status: 400, body: '{}' }, 'Reset Password failed & no error message. Statuscode: 400'],
+    ['400 with an empty message', { status: 400, body: '{"message":""}' }, 'Reset Password failed & no error message. Statuscode: 400'],
     ['429', { status: 429, body: '' }, 'Too many password reset requests performed in a time period. Please wait.'],
     ['503', { status: 503, body: 'down' }, 'Reset Password failed & no error message. Statuscode: 503'],
     ['201', { status: 201, body: '' }, 'Reset Password failed & no error message. Statuscode: 201'],

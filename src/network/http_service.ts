@@ -78,6 +78,26 @@ function failureMessage(error: unknown): string {
 
 let instance: HttpService | undefined;
 
+type RiderRecords = typeof import('./rider_records');
+
+let loadedRecords: RiderRecords | undefined;
+let recordsLoading: Promise<RiderRecords> | undefined;
+
+/**
+ * The readers and writers of the records past the login screen; start-up asks for them early when
+ * a rider is signed in. A load that failed is tried again by the next request.
+ */
+export function loadRiderRecords(): Promise<RiderRecords> {
+  recordsLoading ??= import('./rider_records').then(
+    (records) => (loadedRecords = records),
+    (error: unknown) => {
+      recordsLoading = undefined;
+      throw error;
+    },
+  );
+  return recordsLoading;
+}
+
 export class HttpService extends HttpTransport {
   constructor() {
     super();
@@ -116,7 +136,8 @@ export class HttpService extends HttpTransport {
           return RequestResult.failed(LoginText.failed, response);
       }
     } catch (error) {
-      return RequestResult.failed(failureMessage(error));
+      // The same words as every other screen for a network failure, not the browser's own.
+      return RequestResult.failed(isSocketFailure(error) ? TransportText.socketFailure : failureMessage(error));
     }
   }
 
@@ -154,15 +175,17 @@ export class HttpService extends HttpTransport {
     return agencySetFromJson(body).sort(byLabel);
   }
 
-  async fetchFieldSets(): Promise<RegistrationFieldSet[]> {
-    const records = await this._records();
-    return records.registrationFieldSetFromJson(await this._get('register/fieldsets'));
+  fetchFieldSets(): Promise<RegistrationFieldSet[]> {
+    return this._withRecords(async (records) => {
+      return records.registrationFieldSetFromJson(await this._get('register/fieldsets'));
+    });
   }
 
   /** The mobility devices offered at sign-up, sorted by label. */
-  async fetchMobilityDevices(): Promise<MobilityDevice[]> {
-    const records = await this._records();
-    return records.mobilityDevicesFromJson(await this._get('register/devices')).sort(byLabel);
+  fetchMobilityDevices(): Promise<MobilityDevice[]> {
+    return this._withRecords(async (records) => {
+      return records.mobilityDevicesFromJson(await this._get('register/devices')).sort(byLabel);
+    });
   }
 
   /** Registers a rider; completion is success. */
@@ -173,55 +196,62 @@ export class HttpService extends HttpTransport {
   // ---- Account and agency configuration -----------------------------------------------------
 
   /** The signed-in rider; trip purposes sorted by value. */
-  async fetchAccount(): Promise<Account> {
-    const records = await this._records();
-    const account = records.accountFromJson(await this._get('me'));
-    account.purposes?.sort((a, b) => Util.sortCompare(a.value, b.value));
-    return account;
+  fetchAccount(): Promise<Account> {
+    return this._withRecords(async (records) => {
+      const account = records.accountFromJson(await this._get('me'));
+      account.purposes?.sort((a, b) => Util.sortCompare(a.value, b.value));
+      return account;
+    });
   }
 
   /** The agency's settings; mobility devices sorted by label. */
-  async fetchConfiguration(): Promise<Configuration> {
-    const records = await this._records();
-    const configuration = records.configurationFromJson(await this._get('system/config'));
-    configuration.mobilityDevices?.sort(byLabel);
-    return configuration;
+  fetchConfiguration(): Promise<Configuration> {
+    return this._withRecords(async (records) => {
+      const configuration = records.configurationFromJson(await this._get('system/config'));
+      configuration.mobilityDevices?.sort(byLabel);
+      return configuration;
+    });
   }
 
-  async changeMobilityDevice(device: MobilityDevice): Promise<void> {
-    const records = await this._records();
-    await this._post('me/change_profile_details', records.changeMobilityDeviceRequestToJson({ mobilityDevice: device }));
+  changeMobilityDevice(device: MobilityDevice): Promise<void> {
+    return this._withRecords(async (records) => {
+      await this._post('me/change_profile_details', records.changeMobilityDeviceRequestToJson({ mobilityDevice: device }));
+    });
   }
 
   async changePassword(request: ChangePasswordRequest): Promise<void> {
     await this._post('changePassword', changePasswordRequestToJson(request));
   }
 
-  async addCreditCard(request: PaymentMethodRequest): Promise<void> {
-    const records = await this._records();
-    await this._post('paymentMethod/braintree', records.paymentMethodRequestToJson(request));
+  addCreditCard(request: PaymentMethodRequest): Promise<void> {
+    return this._withRecords(async (records) => {
+      await this._post('paymentMethod/braintree', records.paymentMethodRequestToJson(request));
+    });
   }
 
   async removeCreditCard(cardId: string | number): Promise<void> {
     await this._delete(`paymentMethod/${encode(cardId)}`);
   }
 
-  async registerFirebaseToken(token: RegisterFirebaseToken): Promise<void> {
-    const records = await this._records();
-    await this._post('me/register_application', records.registerFirebaseTokenToJson(token));
+  registerFirebaseToken(token: RegisterFirebaseToken): Promise<void> {
+    return this._withRecords(async (records) => {
+      await this._post('me/register_application', records.registerFirebaseTokenToJson(token));
+    });
   }
 
-  async deleteFirebaseToken(token: RegisterFirebaseToken): Promise<void> {
-    const records = await this._records();
-    await this._delete('me/register_application', records.registerFirebaseTokenToJson(token));
+  deleteFirebaseToken(token: RegisterFirebaseToken): Promise<void> {
+    return this._withRecords(async (records) => {
+      await this._delete('me/register_application', records.registerFirebaseTokenToJson(token));
+    });
   }
 
   // ---- Trips --------------------------------------------------------------------------------
 
   /** The rider's current trips. */
-  async fetchTrips(): Promise<Trip[]> {
-    const records = await this._records();
-    return records.tripsFromJson(await this._get('trips'));
+  fetchTrips(): Promise<Trip[]> {
+    return this._withRecords(async (records) => {
+      return records.tripsFromJson(await this._get('trips'));
+    });
   }
 
   /**
@@ -231,69 +261,95 @@ export class HttpService extends HttpTransport {
   fetchTripsHistory(isFromArchive: false): Promise<Trip[]>;
   fetchTripsHistory(isFromArchive: true, limit: number, offset: number, onlyBefore: Date): Promise<Trip[]>;
   fetchTripsHistory(isFromArchive: boolean, limit?: number, offset?: number, onlyBefore?: Date): Promise<Trip[]>;
-  async fetchTripsHistory(isFromArchive: boolean, limit?: number, offset?: number, onlyBefore?: Date): Promise<Trip[]> {
-    const records = await this._records();
-    let path = 'history';
-    if (isFromArchive) {
-      if (limit === undefined || offset === undefined || onlyBefore === undefined) {
-        throw new Error('An archive page needs its limit, offset and cut-off time');
+  fetchTripsHistory(isFromArchive: boolean, limit?: number, offset?: number, onlyBefore?: Date): Promise<Trip[]> {
+    return this._withRecords(async (records) => {
+      let path = 'history';
+      if (isFromArchive) {
+        if (limit === undefined || offset === undefined || onlyBefore === undefined) {
+          throw new Error('An archive page needs its limit, offset and cut-off time');
+        }
+        // An ISO-8601 UTC text is safe as it is in a URI; full-URI encoding keeps its colons readable.
+        const cutOff = encodeURI(onlyBefore.toISOString());
+        path += `?fromArchive=true&offset=${encode(offset)}&limit=${encode(limit)}&onlyBefore=${cutOff}`;
       }
-      // An ISO-8601 UTC text is safe as it is in a URI; full-URI encoding keeps its colons readable.
-      const cutOff = encodeURI(onlyBefore.toISOString());
-      path += `?fromArchive=true&offset=${encode(offset)}&limit=${encode(limit)}&onlyBefore=${cutOff}`;
-    }
-    return records.tripsFromJson(await this._get(path));
+      return records.tripsFromJson(await this._get(path));
+    });
   }
 
-  async getTripDetail(tripId: string): Promise<Trip> {
-    const records = await this._records();
-    return records.tripFromJson(await this._get(`trips/${encode(tripId)}`));
+  getTripDetail(tripId: string): Promise<Trip> {
+    return this._withRecords(async (records) => {
+      return records.tripFromJson(await this._get(`trips/${encode(tripId)}`));
+    });
   }
 
   /** The fare of a trip request, and whether it can be booked as asked. */
-  async validateTrip(request: TripRequest): Promise<TripValidation> {
-    const records = await this._records();
-    return records.tripValidationFromJson(await this._post('trips/validate', records.tripRequestToJson(request)));
+  validateTrip(request: TripRequest): Promise<TripValidation> {
+    return this._withRecords(async (records) => {
+      return records.tripValidationFromJson(await this._post('trips/validate', records.tripRequestToJson(request)));
+    });
   }
 
   /** Books a trip; completes with the booked trip (possibly moved to the nearest free time). */
-  async bookTrip(request: TripRequest): Promise<Trip> {
-    const records = await this._records();
-    return records.tripFromJson(await this._post('trips', records.tripRequestToJson(request)));
+  bookTrip(request: TripRequest): Promise<Trip> {
+    return this._withRecords(async (records) => {
+      return records.tripFromJson(await this._post('trips', records.tripRequestToJson(request)));
+    });
   }
 
   /** The trips that may be canceled together with this one. */
-  async getCancelationInfo(tripId: string): Promise<CancelTripInfo> {
-    const records = await this._records();
-    return records.cancelTripInfoFromJson(await this._get(`trips/${encode(tripId)}/cancel`));
+  getCancelationInfo(tripId: string): Promise<CancelTripInfo> {
+    return this._withRecords(async (records) => {
+      return records.cancelTripInfoFromJson(await this._get(`trips/${encode(tripId)}/cancel`));
+    });
   }
 
-  async cancelTrips(request: CancelTripsRequest): Promise<CancelTripsResponse> {
-    const records = await this._records();
-    return records.cancelTripsResponseFromJson(await this._post('trips/cancel', records.cancelTripsRequestToJson(request)));
+  cancelTrips(request: CancelTripsRequest): Promise<CancelTripsResponse> {
+    return this._withRecords(async (records) => {
+      return records.cancelTripsResponseFromJson(await this._post('trips/cancel', records.cancelTripsRequestToJson(request)));
+    });
   }
 
-  async rateTrip(request: RatingRequest, tripId: string): Promise<void> {
-    const records = await this._records();
-    await this._put(`trips/${encode(tripId)}/rate`, records.ratingRequestToJson(request));
+  rateTrip(request: RatingRequest, tripId: string): Promise<void> {
+    return this._withRecords(async (records) => {
+      await this._put(`trips/${encode(tripId)}/rate`, records.ratingRequestToJson(request));
+    });
   }
 
   // ---- Live vehicle data and places ---------------------------------------------------------
 
-  async getVehicleStatus(tripId: string): Promise<VehicleStatus> {
-    const records = await this._records();
-    return records.vehicleStatusFromJson(await this._get(`trips/${encode(tripId)}/vehiclestatus`));
+  getVehicleStatus(tripId: string): Promise<VehicleStatus> {
+    return this._withRecords(async (records) => {
+      return records.vehicleStatusFromJson(await this._get(`trips/${encode(tripId)}/vehiclestatus`));
+    });
   }
 
-  async getVehiclePosition(vehicleId: number): Promise<VehiclePosition> {
-    const records = await this._records();
-    return records.vehiclePositionFromJson(await this._get(`vehicles/${encode(vehicleId)}/position`));
+  getVehiclePosition(vehicleId: number): Promise<VehiclePosition> {
+    return this._withRecords(async (records) => {
+      return records.vehiclePositionFromJson(await this._get(`vehicles/${encode(vehicleId)}/position`));
+    });
   }
 
   /** The agency's places matching a search text. */
-  async searchLocations(text: string): Promise<SearchResponse> {
-    const records = await this._records();
-    return records.searchResponseFromJson(await this._get(`locations?addressSearch=${encode(text)}`));
+  searchLocations(text: string): Promise<SearchResponse> {
+    return this._withRecords(async (records) => {
+      return records.searchResponseFromJson(await this._get(`locations?addressSearch=${encode(text)}`));
+    });
+  }
+
+  // ---- Record code ---------------------------------------------------------------------------
+
+  /**
+   * Runs `read` with the record readers and writers, loaded before any request is sent so that an
+   * answer is never left unread (a booking made but reported as failed). Once they are loaded,
+   * `read` runs at once, as if they had always been there. A page offline before their first use
+   * cannot fetch them: that is a network failure like any other.
+   */
+  private _withRecords<T>(read: (records: RiderRecords) => Promise<T>): Promise<T> {
+    if (loadedRecords) return read(loadedRecords);
+    return loadRiderRecords().then(read, async (error: unknown) => {
+      debugLog('record readers could not load:', error);
+      throw new Error((await NetworkCheck.check()) ? TransportText.socketFailure : TransportText.offline);
+    });
   }
 
   // ---- Map web services: settings from the agency configuration of the session ---------------
@@ -301,17 +357,6 @@ export class HttpService extends HttpTransport {
   // The map client loads with the first place search, keeping it out of the first screen's code.
   // A web page that went offline before that search cannot fetch it: that is a network failure
   // like any other, worded as the map calls word theirs, and never the module's address.
-  // Loaded before the request is sent, so an answer is never left unread (a booking made but
-  // reported as failed). A page offline before its first use cannot fetch it: a network failure.
-  private async _records(): Promise<typeof import('./rider_records')> {
-    try {
-      return await import('./rider_records');
-    } catch (error) {
-      debugLog('record readers could not load:', error);
-      throw new Error((await NetworkCheck.check()) ? TransportText.socketFailure : TransportText.offline);
-    }
-  }
-
   private async _mapsService(): Promise<typeof import('./maps_service')> {
     try {
       return await import('./maps_service');

@@ -1,12 +1,13 @@
 // The rider API transport against a real loopback server: headers as the server receives them,
 // the status rules and their texts, socket and connectivity failures, bodies and decoding.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../app/build_settings';
 import { Repository } from '../app/repository';
 import type { FakePlatform } from '../platform/fake_platform';
 import { freshAppWithRepository } from '../test/fresh_app';
 import { LoopbackServer, refusedUrl } from '../test/loopback_server';
 import { debugLogLines } from '../util/debug_log';
+import { REQUEST_TIMEOUT_MS } from './http_response';
 import { HttpTransport, RequestType } from './http_transport';
 
 const server = LoopbackServer.sharedByFile();
@@ -115,8 +116,23 @@ describe('status rules', () => {
     ['404 empty', 404, '', 'Not found'],
     ['404 not JSON', 404, 'No such trip', '[404] No such trip'],
     ['500 plain', 500, 'Internal error', '[500] Internal error'],
+    ['400 with an empty message', 400, '{"message":""}', '[400] {"message":""}'],
+    ['400 with a blank message', 400, '{"message":"  "}', '[400] {"message":"  "}'],
   ])('%s', async (_case, status, body, text) => {
     server.reply({ status, body });
+    await expect(transport._get('trips')).rejects.toThrow(new Error(text));
+  });
+
+  const html = { 'content-type': 'text/html; charset=utf-8' };
+  it.each([
+    ['a proxy\'s 502 page', 502, html, '<html><body><h1>502 Bad Gateway</h1></body></html>', '[502] Bad Gateway'],
+    ['a captive portal\'s page', 511, { 'content-type': 'application/xhtml+xml' }, '<html>Sign in to Wi-Fi</html>', '[511] Network Authentication Required'],
+    ['an HTML page without a content type', 503, {}, '<!DOCTYPE html><html><p>down</p></html>', '[503] Service Unavailable'],
+    ['an HTML page with an unusual status', 599, html, '<html></html>', '[599]'],
+    ['a plain-text body', 502, { 'content-type': 'text/plain' }, 'upstream <b>failed</b>', '[502] upstream <b>failed</b>'],
+    ['a JSON message in an HTML answer', 502, html, '{"message":"Gateway down"}', '502 - Gateway down'],
+  ])('shows %s by its status and reason, never its markup', async (_case, status, headers, body, text) => {
+    server.reply({ status, headers, body });
     await expect(transport._get('trips')).rejects.toThrow(new Error(text));
   });
 
@@ -140,6 +156,29 @@ describe('status rules', () => {
   });
 });
 
+describe('a server that never answers', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('gives up after the time-out with "Check your internet connection."', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.reply({ never: true });
+    let outcome: unknown = 'pending';
+    const request = transport._post('trips', '{}').catch((error: unknown) => error);
+    void request.then((value) => (outcome = value));
+    await server.received();
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await request).toEqual(new Error('Check your internet connection.'));
+  });
+
+  it('is one setting of about 30 seconds', () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
+  });
+});
+
 describe('failures before an answer', () => {
   it('reports a refused connection as "Check your internet connection."', async () => {
     transport.baseURL = await refusedUrl('api/');
@@ -149,6 +188,14 @@ describe('failures before an answer', () => {
   it('reports a connection cut before the answer as "Check your internet connection."', async () => {
     server.reply({ hangUp: true });
     await expect(transport._post('trips', '{}')).rejects.toThrow(new Error('Check your internet connection.'));
+  });
+
+  it('refuses a header value the browser cannot send as a fault of the request, not of the network', async () => {
+    await new Repository().setAgencyEndpoint('zentrix\u0159');
+    const failure = await transport._get('trips').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect((failure as Error).message).not.toBe('Check your internet connection.');
+    expect(server.requests).toEqual([]);
   });
 
   it('sends nothing when the device has no connection', async () => {

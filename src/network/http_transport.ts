@@ -5,7 +5,8 @@ import { Repository } from '../app/repository';
 import type { Configuration } from '../model/configuration_response';
 import { debugLog } from '../util/debug_log';
 import { errorResponseFromText } from './error_response';
-import { isSocketFailure, readResponse, type HttpResponse } from './http_response';
+import { exchange, isSocketFailure, type HttpResponse } from './http_response';
+import { reasonPhrase } from './reason_phrases';
 import { NetworkCheck } from './network_check_util';
 
 export enum RequestType {
@@ -85,13 +86,13 @@ export class HttpTransport {
     }
     const body = utf8.decode(response.body);
     if (response.status === 200 || response.status === 201) return body;
-    throw new Error(failureText(response.status, body));
+    throw new Error(failureText(response.status, body, response.headers.get('content-type')));
   }
 
   /**
    * Sends one request and reads the whole answer, whatever its status; no connectivity probe and no
    * status rules (sign-in and password reset apply their own). Socket failures, while sending or
-   * while reading the body, reach the caller as they are (`isSocketFailure` tells them apart).
+   * while reading the body or by the time-out, reach the caller as `SocketFailure`s.
    * Only the method and URL are logged: headers carry the credentials.
    */
   async _exchange(type: RequestType, endPoint: string, options: RequestOptions = {}): Promise<HttpResponse> {
@@ -101,8 +102,7 @@ export class HttpTransport {
     if (!Object.values(RequestType).includes(type)) throw new Error(TransportText.unknownRequestType);
     if (type === RequestType.GET && data !== undefined) throw new Error(TransportText.dataNotSupported);
     debugLog(`${type} ${url}`);
-    const response = await fetch(url, { method: type, headers, body: type === RequestType.GET ? undefined : data });
-    return readResponse(response);
+    return exchange(url, { method: type, headers, body: type === RequestType.GET ? undefined : data });
   }
 
   _get(endPoint: string, options: Omit<RequestOptions, 'data'> = {}): Promise<string> {
@@ -135,18 +135,29 @@ function withHeaders(base: Record<string, string>, extra: Readonly<Record<string
   return { ...Object.fromEntries(kept), ...extra };
 }
 
-/** The text of a refused request, by status and body. */
-export function failureText(status: number, body: string): string {
+/**
+ * The text of a refused request, by status, body and declared content type. An empty "message"
+ * counts as none: "400 - " says nothing to the rider.
+ */
+export function failureText(status: number, body: string, contentType: string | null = null): string {
   const error = errorResponseFromText(body);
   if (error === undefined) debugLog(`json decode failed: ${body}`);
   const raw = error === undefined ? undefined : rawMessage(body);
   if (raw !== undefined && raw !== null) {
     if (typeof raw !== 'string') throw new TypeError('The "message" of an error answer is not a text');
-    return `${status} - ${raw}`;
+    if (raw.trim() !== '') return `${status} - ${raw}`;
   }
   if (status === 404 && body === '') return TransportText.notFound;
   if (status === 401 && body === '') return TransportText.permissionDenied;
+  // A proxy's or captive portal's page: its markup means nothing to the rider, its status does.
+  if (error === undefined && isHtml(body, contentType)) return `[${status}] ${reasonPhrase(status)}`.trimEnd();
   return `[${status}] ${body}`;
+}
+
+function isHtml(body: string, contentType: string | null): boolean {
+  if (contentType !== null && /^\s*(text\/html|application\/xhtml\+xml)\b/i.test(contentType)) return true;
+  // Some proxies send their page without a content type.
+  return /^\s*(<!doctype html|<html[\s>])/i.test(body);
 }
 
 function rawMessage(body: string): unknown {

@@ -5,6 +5,7 @@ import { configurationFromJson, type Configuration } from '../model/configuratio
 import { fixtureTexts } from '../model/fixtures/fixture_texts';
 import type { Location } from '../model/trip_response';
 import { LoopbackServer, refusedUrl } from '../test/loopback_server';
+import { SocketFailure } from './http_response';
 import { clearDebugLog, debugLogLines } from '../util/debug_log';
 import {
   _geocodeLocation,
@@ -88,7 +89,7 @@ describe('searchGooglePlaces', () => {
   });
 
   it('fails with the transport failure itself when nothing answers', async () => {
-    await expect(searchGooglePlaces('clinic', context({}, await refusedUrl('maps/api/')))).rejects.toThrow(TypeError);
+    await expect(searchGooglePlaces('clinic', context({}, await refusedUrl('maps/api/')))).rejects.toThrow(SocketFailure);
   });
 
   it('reads the body in the character set the answer names, UTF-8 when it names none', async () => {

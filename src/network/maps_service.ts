@@ -10,7 +10,7 @@ import { placeDetailsFromJson, placeDetailsToJson, type PlaceDetails } from '../
 import { placesFromJson, type Places } from '../model/places_response';
 import type { Location } from '../model/trip_response';
 import { debugLog } from '../util/debug_log';
-import { isSocketFailure, readResponse, type HttpResponse } from './http_response';
+import { exchange, isSocketFailure, type HttpResponse } from './http_response';
 import { TransportText } from './http_transport';
 import { RequestResult } from './request_result';
 
@@ -102,11 +102,10 @@ function loggable(url: string): string {
 
 async function get(url: string): Promise<HttpResponse> {
   debugLog(`GET ${loggable(url)}`);
-  const response = await fetch(url, {
+  return exchange(url, {
     method: 'GET',
     headers: { 'content-type': 'application/json', accept: 'application/json' },
   });
-  return readResponse(response);
 }
 
 /**

@@ -13,6 +13,7 @@ import type { CrashReporter } from './crash_reporter/crash_reporter';
 import type { NotificationPermissionOptions, PushClient, PushDelivery, PushMessage } from './push/push';
 import { PushListeners } from './push/push_listeners';
 import type { AppServiceWorker } from './service_worker/service_worker';
+import { CardEntryCode, CardEntryError, type CardEntry, type CardNonce } from './card_entry/card_entry';
 
 type Stored = string | boolean | number;
 
@@ -228,6 +229,21 @@ export class FakeServiceWorker implements AppServiceWorker {
   }
 }
 
+export class FakeCardEntry implements CardEntry {
+  /** What the next entry answers: a card, a failure ("ERROR" or another code), or a plain error. */
+  answer: CardNonce | CardEntryError | Error = { name: 'Visa ending in 1111', nonce: 'fake-valid-visa-nonce' };
+  readonly keys: string[] = [];
+  async getNonce(tokenizationKey: string): Promise<CardNonce> {
+    this.keys.push(tokenizationKey);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+  /** Test action: the next entry is left without a card. */
+  leaveNext(): void {
+    this.answer = new CardEntryError(CardEntryCode.canceled, 'Card entry was left without a card');
+  }
+}
+
 /** A complete set of fakes, with their concrete types so tests can reach the switches. */
 export interface FakePlatform extends Platform {
   readonly preferences: FakePreferences;
@@ -241,6 +257,7 @@ export interface FakePlatform extends Platform {
   readonly crashReporter: FakeCrashReporter;
   readonly push: FakePushClient;
   readonly serviceWorker: FakeServiceWorker;
+  readonly cardEntry: FakeCardEntry;
 }
 
 export function createFakePlatform(os: OperatingSystem = 'web', preferences: Record<string, Stored> = {}): FakePlatform {
@@ -257,5 +274,6 @@ export function createFakePlatform(os: OperatingSystem = 'web', preferences: Rec
     crashReporter: new FakeCrashReporter(),
     push: new FakePushClient(),
     serviceWorker: new FakeServiceWorker(),
+    cardEntry: new FakeCardEntry(),
   };
 }

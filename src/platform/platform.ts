@@ -12,6 +12,7 @@ import type { PackageInfo } from './package_info/package_info';
 import type { CrashReporter } from './crash_reporter/crash_reporter';
 import type { PushClient } from './push/push';
 import type { AppServiceWorker } from './service_worker/service_worker';
+import type { CardEntry } from './card_entry/card_entry';
 
 /** The operating system the app runs on; "web" for a browser. */
 export type OperatingSystem = 'android' | 'ios' | 'web';
@@ -30,6 +31,7 @@ export interface Platform {
   readonly crashReporter: CrashReporter;
   readonly push: PushClient;
   readonly serviceWorker: AppServiceWorker;
+  readonly cardEntry: CardEntry;
 }
 
 let current: Platform | undefined;

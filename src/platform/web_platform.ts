@@ -21,6 +21,8 @@ import { BrowserScreenReader, NativeScreenReader } from './screen_reader/web_scr
 import { BrowserSecureStorage, NativeSecureStorage } from './secure_storage/web_secure_storage';
 import type { AppServiceWorker } from './service_worker/service_worker';
 import { BrowserServiceWorker, NoServiceWorker } from './service_worker/web_service_worker';
+import { LazyCardEntry, type CardEntry } from './card_entry/card_entry';
+import { appTheme } from '../app/theme';
 
 function operatingSystem(): OperatingSystem {
   const name = Capacitor.getPlatform();
@@ -66,6 +68,14 @@ function createServiceWorker(native: boolean): AppServiceWorker {
   });
 }
 
+function createCardEntry(): CardEntry {
+  // Either form loads its code only when a rider first adds a card.
+  if (buildSettings().cardEntry === 'braintree') {
+    return new LazyCardEntry(async () => new (await import('./card_entry/braintree_card_entry')).BraintreeCardEntry(appTheme));
+  }
+  return new LazyCardEntry(async () => new (await import('./card_entry/demo_card_entry')).DemoCardEntry(appTheme));
+}
+
 /** The facilities of the app as it runs now: native plugins in the Capacitor shell, browser code otherwise. */
 export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
@@ -88,5 +98,6 @@ export function createWebPlatform(): Platform {
     crashReporter: new WebCrashReporter(),
     push: createPushClient(native, preferences, lifecycle),
     serviceWorker: createServiceWorker(native),
+    cardEntry: createCardEntry(),
   };
 }

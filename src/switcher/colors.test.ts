@@ -43,6 +43,9 @@ describe('editions', () => {
     [FlavorName.SOLVA, 'Solva Care', 'solvaride', 0xff091f2f, 0xff091f2f, 'solva_logo.png', 'Solva Ride'],
     [FlavorName.BASE, 'Mirtova', 'zentrix', 0xff0078bd, 0xff0079c1, 'mirtova_logo.png', 'Mirtova'],
     ['SOMETHING_ELSE', 'Mirtova', 'zentrix', 0xff0078bd, 0xff0079c1, 'mirtova_logo.png', 'Mirtova'],
+    ['constructor', 'Mirtova', 'zentrix', 0xff0078bd, 0xff0079c1, 'mirtova_logo.png', 'Mirtova'],
+    ['__proto__', 'Mirtova', 'zentrix', 0xff0078bd, 0xff0079c1, 'mirtova_logo.png', 'Mirtova'],
+    ['toString', 'Mirtova', 'zentrix', 0xff0078bd, 0xff0079c1, 'mirtova_logo.png', 'Mirtova'],
   ])('%s', (flavor, appName, agency, swatchValue, primary, logo, logoLabel) => {
     Flavor.flavor = flavor;
     const info = Flavor.info;
@@ -54,8 +57,10 @@ describe('editions', () => {
   it('only the five agency editions are single-agency', () => {
     Flavor.flavor = FlavorName.BASE;
     expect(Flavor.isSingleAgency).toBe(false);
-    Flavor.flavor = 'SOMETHING_ELSE';
-    expect(Flavor.isSingleAgency).toBe(false);
+    for (const name of ['SOMETHING_ELSE', 'constructor', '__proto__', 'hasOwnProperty']) {
+      Flavor.flavor = name;
+      expect(Flavor.isSingleAgency).toBe(false);
+    }
     Flavor.flavor = FlavorName.NEMI;
     expect(Flavor.isSingleAgency).toBe(true);
   });

@@ -46,15 +46,20 @@ export class Flavor {
 
   /** A fresh record of the current edition; any unknown value gives the base edition. */
   static get info(): Flavor {
-    const row = EDITIONS[Flavor.flavor as FlavorName] ?? EDITIONS[FlavorName.BASE];
+    const row = editionRow(Flavor.flavor) ?? EDITIONS[FlavorName.BASE];
     const [red, green, blue] = row.rgb;
     return new Flavor(row.appName, row.agency, BaseColors.getMaterialColor(row.swatchValue, red, green, blue), row.logo, row.logoLabel);
   }
 
   /** True for editions fixed to one agency. */
   static get isSingleAgency(): boolean {
-    return Flavor.flavor !== FlavorName.BASE && Flavor.flavor in EDITIONS;
+    return Flavor.flavor !== FlavorName.BASE && editionRow(Flavor.flavor) !== undefined;
   }
+}
+
+/** The table's own row for a name; inherited members ("constructor", "__proto__") are no editions. */
+function editionRow(name: string): EditionRow | undefined {
+  return Object.hasOwn(EDITIONS, name) ? EDITIONS[name as FlavorName] : undefined;
 }
 
 /** The edition named by a build setting ("pello"), base for anything unknown. */

@@ -8,6 +8,7 @@ import type { OperatingSystem } from '../platform/platform';
 import { setPlatform } from '../platform/platform';
 import { Comms } from '../util/comms';
 import { clearDebugLog } from '../util/debug_log';
+import { VehicleStatusPoller } from '../util/vehicle_status_poller';
 import { BaseColors } from '../switcher/colors';
 import { Flavor, FlavorName } from '../switcher/flavor';
 
@@ -18,6 +19,7 @@ export function freshApp(options: { os?: OperatingSystem; preferences?: Record<s
   Repository.resetForTests();
   AppState.resetForTests();
   HttpService.resetForTests();
+  VehicleStatusPoller.resetForTests();
   resetAppNavigator();
   Comms.visibleErrorMessage = undefined;
   Flavor.flavor = options.flavor ?? FlavorName.BASE;

@@ -22,6 +22,8 @@ export interface ScriptedReply {
   readonly headers?: Readonly<Record<string, string>>;
   /** Cut the connection instead of answering. */
   readonly hangUp?: boolean;
+  /** Keep the connection open and never answer (a stalled server). */
+  readonly never?: boolean;
 }
 
 export type ReplyScript = ScriptedReply | ((request: ReceivedRequest) => ScriptedReply);
@@ -48,6 +50,7 @@ export class LoopbackServer {
           request.socket.destroy();
           return;
         }
+        if (reply.never) return;
         response.writeHead(reply.status ?? 200, { ...reply.headers });
         response.end(reply.body ?? '');
       });
@@ -92,6 +95,11 @@ export class LoopbackServer {
   /** An absolute URL on this server; `path` without a leading slash. */
   url(path = ''): string {
     return `http://127.0.0.1:${this.port}/${path}`;
+  }
+
+  /** Resolves once `count` requests have arrived (real time: the server runs outside fake timers). */
+  async received(count = 1): Promise<void> {
+    while (this.requests.length < count) await new Promise((resolve) => setImmediate(resolve));
   }
 
   /** The only request received so far; fails when there were none or several. */

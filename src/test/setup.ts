@@ -5,14 +5,15 @@ import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { loadDialogStack } from '../app/dialog_provider';
+import { loadRiderRecords } from '../network/http_service';
 
 // Screens and pickers load lazily; on a busy machine a first import can take over the default second.
 configure({ asyncUtilTimeout: 5000 });
 
-// The app asks for the dialog stack right after start-up; tests start with it there, as a rider
-// meets it.
+// The app fetches the dialog stack and the record readers ahead, once the first screen is drawn or
+// as a signed-in start begins; tests start with them there, as a rider mostly meets them.
 beforeAll(async () => {
-  await loadDialogStack();
+  await Promise.all([loadDialogStack(), loadRiderRecords()]);
 });
 
 afterEach(() => {

@@ -129,6 +129,23 @@ describe('showError', () => {
     expect(Comms.visibleErrorMessage).toBe('Not found');
   });
 
+  const throwing = { toString: () => { throw new Error('no text'); } };
+  const revoked = Proxy.revocable({}, {});
+  revoked.revoke();
+  const badMessage = new Error('x');
+  Object.defineProperty(badMessage, 'message', { get: () => { throw new Error('no message'); } });
+  it.each([
+    ['an object without a prototype', Object.create(null) as unknown],
+    ['an object whose toString throws', throwing],
+    ['a revoked proxy', revoked.proxy],
+    ['an error whose message throws', badMessage],
+    ['a symbol', Symbol('failure')],
+    ['an error whose message is not text', Object.assign(new Error(), { message: 42 })],
+  ])('never rejects, whatever it is given: %s', async (_case, value) => {
+    await expect(Comms.showError(value)).resolves.toBeUndefined();
+    expect(Comms.visibleErrorMessage).toBeUndefined();
+  });
+
   it('logs and completes when no provider can show the dialog', async () => {
     await Comms.showError('Not found');
     expect(debugLogLines().some((line) => line.startsWith('Showing alert failed: '))).toBe(true);

@@ -19,10 +19,15 @@ async function speak(message: string): Promise<void> {
   }
 }
 
+/** The text form of any value; values without a usable one (no prototype, a throwing toString) give "N/A". */
 function errorText(error: unknown): string {
-  if (error === null || error === undefined) return 'N/A';
-  if (error instanceof Error) return error.message;
-  return String(error);
+  try {
+    if (error === null || error === undefined) return 'N/A';
+    if (error instanceof Error) return typeof error.message === 'string' ? error.message : String(error.message);
+    return String(error);
+  } catch {
+    return 'N/A';
+  }
 }
 
 export const Comms = {
@@ -56,26 +61,35 @@ export const Comms = {
     await wait(TOAST_WAIT_MS[duration]);
   },
 
-  /** The error dialog; an error equal to the one on screen is not shown twice. */
+  /** The error dialog; an error equal to the one on screen is not shown twice. Never fails. */
   async showError(error: unknown, title?: string): Promise<void> {
-    const text = errorText(error);
-    if (Comms.visibleErrorMessage !== undefined && Comms.visibleErrorMessage === text) return;
-    Comms.visibleErrorMessage = text;
-    let shown = text;
-    if (isTestingMode()) shown += `\n\n${new Error().stack ?? ''}`;
-    if (shown.trim() === '') {
-      Comms.visibleErrorMessage = undefined;
-      return;
-    }
     try {
-      await Dialogs.alert(shown, title ?? 'Error');
+      await showErrorDialog(errorText(error), title);
     } catch (failure) {
+      // A caller's error path must not fail a second time.
       debugLog('Showing alert failed: ', failure);
+      Comms.visibleErrorMessage = undefined;
     }
-    // A later dialog may have replaced the text; only clear our own.
-    if (Comms.visibleErrorMessage === text) Comms.visibleErrorMessage = undefined;
   },
 };
+
+async function showErrorDialog(text: string, title: string | undefined): Promise<void> {
+  if (Comms.visibleErrorMessage !== undefined && Comms.visibleErrorMessage === text) return;
+  Comms.visibleErrorMessage = text;
+  let shown = text;
+  if (isTestingMode()) shown += `\n\n${new Error().stack ?? ''}`;
+  if (shown.trim() === '') {
+    Comms.visibleErrorMessage = undefined;
+    return;
+  }
+  try {
+    await Dialogs.alert(shown, title ?? 'Error');
+  } catch (failure) {
+    debugLog('Showing alert failed: ', failure);
+  }
+  // A later dialog may have replaced the text; only clear our own.
+  if (Comms.visibleErrorMessage === text) Comms.visibleErrorMessage = undefined;
+}
 
 function isTestingMode(): boolean {
   try {

@@ -23,7 +23,12 @@ function describe(value: unknown): string {
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
-    return String(value);
+    try {
+      return String(value);
+    } catch {
+      // A value with neither a JSON nor a text form (no prototype, a throwing toString).
+      return Object.prototype.toString.call(value);
+    }
   }
 }
 

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { setPlatform } from '../platform/platform';
+import { dateTime } from '../model/codec';
 import { Util } from './util';
 
 describe('getFormattedPrice', () => {
@@ -44,6 +45,39 @@ describe('getFormattedTimeFromString', () => {
 
   it('throws on a malformed text', () => {
     expect(() => Util.getFormattedTimeFromString('tomorrow')).toThrow(RangeError);
+  });
+
+  // Texts that one ISO-8601 reading or another has disagreed on (date-fns' parseISO takes several).
+  it.each([
+    '2021-03-04T17:08:00Z',
+    '2021-03-04 17:08:00Z',
+    '2021-03-04T17:08Z',
+    '2021-03-04T17:08:00.123456+0530',
+    '2021-03-04',
+    '20210304T170800Z',
+    '2021-W09-4',
+    '2021-063',
+    '2021-03',
+    '2021',
+    '+002021-03-04T17:08:00Z',
+    '2021-03-04T17',
+    '2021-02-30T10:00:00Z',
+    '2021-03-04T24:00:00Z',
+    '2021-03-04T17:08:00+24:00',
+  ])('formats exactly the texts the record readers accept: %s', (text) => {
+    let recordAccepts = true;
+    try {
+      dateTime.read(text, '$');
+    } catch {
+      recordAccepts = false;
+    }
+    let formatterAccepts = true;
+    try {
+      Util.getFormattedTimeFromString(text);
+    } catch {
+      formatterAccepts = false;
+    }
+    expect(formatterAccepts).toBe(recordAccepts);
   });
 });
 

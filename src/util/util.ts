@@ -1,7 +1,7 @@
 // Small stateless helpers shared by the screens: formatting of prices, times and pick-up windows,
 // a case-insensitive text order, the screen-reader test and the version text.
-import { parseISO } from 'date-fns';
 import { platform } from '../platform/platform';
+import { parseIsoDateTime } from './iso_date_time';
 
 /**
  * The date formatter's "jm" skeleton as en-US writes it: "h:mm a" ("5:08 PM"). Written out rather
@@ -28,8 +28,8 @@ export const Util = {
    */
   getFormattedTimeFromString(text: string | null | undefined): string {
     if (text === null || text === undefined) return 'Unknown';
-    const parsed = parseISO(text);
-    if (Number.isNaN(parsed.getTime())) throw new RangeError(`Not an ISO-8601 date and time: ${text}`);
+    const parsed = parseIsoDateTime(text);
+    if (parsed === undefined) throw new RangeError(`Not an ISO-8601 date and time: ${text}`);
     return hourMinute(parsed);
   },
 
