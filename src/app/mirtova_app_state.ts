@@ -6,6 +6,7 @@ import { debugLog } from '../util/debug_log';
 import { platform } from '../platform/platform';
 import type { PushClient } from '../platform/push/push';
 import { HttpService, loadRiderRecords } from '../network/http_service';
+import { removeOfflineTrips } from '../network/offline_trips';
 import type { Agency } from '../model/agency_response';
 import { PushNotificationHandler } from '../util/push_notification_handler';
 import { VehicleStatusPoller } from '../util/vehicle_status_poller';
@@ -139,6 +140,8 @@ export class MirtovaAppState extends ChangeNotifier {
       void this.repository.setNotificationToken(undefined);
     }
     await this.repository.setCredential(undefined);
+    // The trips kept for offline use are the rider's own: they go with the sign-in.
+    await removeOfflineTrips().catch((error: unknown) => debugLog('Removing the kept trips failed:', error));
     this.appState.credential = undefined;
     this.appState.state = AppStateType.notAuthenticated;
     this.appState.account = undefined;

@@ -250,7 +250,10 @@ export class HttpService extends HttpTransport {
   /** The rider's current trips. */
   fetchTrips(): Promise<Trip[]> {
     return this._withRecords(async (records) => {
-      return records.tripsFromJson(await this._get('trips'));
+      const signIn = this._appState?.credential;
+      const upcoming = records.tripsFromJson(await this._get('trips'));
+      this._keepForOffline(signIn, () => records.keepOfflineTrips({ upcoming }));
+      return upcoming;
     });
   }
 
@@ -272,7 +275,11 @@ export class HttpService extends HttpTransport {
         const cutOff = encodeURI(onlyBefore.toISOString());
         path += `?fromArchive=true&offset=${encode(offset)}&limit=${encode(limit)}&onlyBefore=${cutOff}`;
       }
-      return records.tripsFromJson(await this._get(path));
+      const signIn = this._appState?.credential;
+      const trips = records.tripsFromJson(await this._get(path));
+      // The recent past trips are the list shown first; archive pages are not kept.
+      if (!isFromArchive) this._keepForOffline(signIn, () => records.keepOfflineTrips({ past: trips }));
+      return trips;
     });
   }
 
@@ -337,6 +344,11 @@ export class HttpService extends HttpTransport {
   }
 
   // ---- Record code ---------------------------------------------------------------------------
+
+  /** Keeps trip lists for offline use, unless the sign-in they were asked for has ended meanwhile. */
+  private _keepForOffline(signIn: string | undefined, keep: () => Promise<void>): void {
+    if (signIn !== undefined && this._appState?.credential === signIn) void keep();
+  }
 
   /**
    * Runs `read` with the record readers and writers, loaded before any request is sent so that an

@@ -14,3 +14,4 @@ export { tripRequestToJson } from '../model/trip_request';
 export { mobilityDevicesFromJson, tripFromJson, tripsFromJson } from '../model/trip_response';
 export { tripValidationFromJson } from '../model/trip_validation_response';
 export { vehiclePositionFromJson, vehicleStatusFromJson } from '../model/vehicle_status_response';
+export { keepOfflineTrips } from './offline_trips';
