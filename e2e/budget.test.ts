@@ -89,3 +89,22 @@ test('a signed-in start receives at most 130 kB of compressed JavaScript up to t
   expect(wire.files).toBeGreaterThan(1);
   expect(wire.bodies).toBeLessThanOrEqual(BUDGET_BYTES);
 });
+
+test.describe('after sign-in', () => {
+  test.use({ permissions: SIGN_IN_PERMISSIONS });
+
+  test("the main screen's code loads only once the rider has signed in", async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.split('/').pop() ?? '');
+    });
+    const isMainScreen = (name: string): boolean => /^main_screen-[\w-]+\.js$/.test(name);
+    await page.goto('./');
+    await chooseAgency(page, DEMO_AGENCY);
+    expect(scripts.filter(isMainScreen)).toEqual([]);
+    await submitSignIn(page, 'rider', DEMO_PASSWORD);
+    await expectSignedIn(page);
+    expect(scripts.filter(isMainScreen)).toHaveLength(1);
+    test.info().annotations.push({ type: 'main screen code', description: `loaded after sign-in: ${scripts.filter(isMainScreen).join(', ')}` });
+  });
+});

@@ -1,6 +1,7 @@
 // Serving the built app: its files from the web folder (the build's brotli or gzip copy when the
 // browser accepts it), and index.html for every other GET of an app route, so the app's own routes
-// survive a reload. Unknown API paths and missing files stay plain 404s.
+// survive a reload. Unknown API paths and missing files stay plain 404s. Source maps (which show the
+// app's whole source) are served only when asked for.
 
 import { existsSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -15,7 +16,11 @@ function isApiPath(url: string): boolean {
   return API_PREFIXES.some((prefix) => path.startsWith(prefix)) || path === '/api' || path === '/test/api';
 }
 
-export function registerWebApp(app: FastifyInstance, webDir: string | undefined): void {
+function isSourceMap(url: string): boolean {
+  return url.split('?')[0].endsWith('.map');
+}
+
+export function registerWebApp(app: FastifyInstance, webDir: string | undefined, serveSourceMaps: boolean): void {
   const root = webDir === undefined ? undefined : resolve(webDir);
   const hasApp = root !== undefined && existsSync(join(root, 'index.html'));
   if (hasApp) {
@@ -23,6 +28,7 @@ export function registerWebApp(app: FastifyInstance, webDir: string | undefined)
       root,
       wildcard: true,
       index: 'index.html',
+      allowedPath: (path) => serveSourceMaps || !isSourceMap(path),
       preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, filePath) => {
@@ -31,7 +37,8 @@ export function registerWebApp(app: FastifyInstance, webDir: string | undefined)
     });
   }
   app.setNotFoundHandler((request, reply) => {
-    if (isApiPath(request.url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    const notApp = isApiPath(request.url) || isSourceMap(request.url);
+    if (notApp || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return reply.code(404).send('');
     }
     if (!hasApp) {

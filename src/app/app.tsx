@@ -7,13 +7,17 @@ import { ThemeProvider } from '@mui/material/styles';
 import { Flavor } from '../switcher/flavor';
 import { useNotifier } from '../util/change_notifier';
 import { Comms } from '../util/comms';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
+import { openLocationPicker } from '../screen/location_picker_route';
+import { retryFailedLoads } from '../util/lazy_with_retry';
 import { PlaceholderScreen } from '../screen/placeholder';
+import { LocationPickerContext } from '../widgets/form_builder/location_picker_context';
 import { bindBrowserHistory } from './browser_history';
 import { loadDialogStack } from './dialog_provider';
+import { ErrorBoundary } from './error_boundary';
 import { MirtovaAppState } from './mirtova_app_state';
 import { usePageFocus } from './page_focus';
-import { isRouteName, linkedRoute, renderRoute } from './routes';
+import { isRouteName, linkedPage, renderRoute } from './routes';
 import { AppStateType } from './state';
 import { appTheme } from './theme';
 
@@ -27,6 +31,13 @@ export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
   useNotifier(appRoot.navigator);
   const pageContainer = usePageFocus(appRoot.navigator);
 
+  // A code chunk that failed to arrive is fetched again when the rider moves on to another page.
+  useEffect(() => {
+    const navigator = appRoot.navigator;
+    navigator.addListener(retryFailedLoads);
+    return () => navigator.removeListener(retryFailedLoads);
+  }, [appRoot]);
+
   useEffect(() => {
     document.title = Flavor.info.appName;
     // Read before the history is bound: binding resets the address to the root page.
@@ -36,8 +47,8 @@ export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
       .start()
       .then(() => {
         // A named route in the address (a bookmark, a reload) opens above the root.
-        const route = linkedRoute(deepLink, appRoot.appState.state === AppStateType.authenticated);
-        if (route) void appRoot.navigator.pushNamed(route);
+        const linked = linkedPage(deepLink, appRoot.appState.state === AppStateType.authenticated);
+        if (linked) void appRoot.navigator.pushNamed(linked.route, linked.args);
       })
       .catch((error: unknown) => {
         debugLog('Start-up failed:', error);
@@ -52,6 +63,7 @@ export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
+      <LocationPickerContext.Provider value={openLocationPicker}>
       {pages.map((page, index) => {
         const isTop = index === pages.length - 1;
         return (
@@ -65,13 +77,17 @@ export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
             aria-hidden={isTop ? undefined : true}
             data-route={page.name}
           >
-            <Suspense fallback={<PlaceholderScreen message="Loading screen" />}>
-              {page.render ? page.render() : isRouteName(page.name) ? renderRoute(page.name, page.args, context) : null}
-              <FetchDialogsAhead ready={appRoot.appState.state !== AppStateType.initial} />
-            </Suspense>
+            {/* A failure covers only its own page: the navigator and the pages below stay. */}
+            <ErrorBoundary onBack={index > 0 ? () => appRoot.navigator.pop() : undefined}>
+              <Suspense fallback={<PlaceholderScreen message="Loading screen" />}>
+                {page.render ? page.render() : isRouteName(page.name) ? renderRoute(page.name, page.args, context) : null}
+                <FetchDialogsAhead ready={appRoot.appState.state !== AppStateType.initial} />
+              </Suspense>
+            </ErrorBoundary>
           </div>
         );
       })}
+      </LocationPickerContext.Provider>
     </ThemeProvider>
   );
 }

@@ -1,15 +1,17 @@
 // The one provider of alerts, confirmations and toasts, placed at the root by the entry point.
 // Callers use the promise API in `Dialogs`; the provider keeps what is open and the dialog stack
 // (dialog_stack.tsx) draws it. Alerts stack, the latest on top; neither kind closes on a tap
-// outside. The stack's code loads with the first dialog or toast: the first screen draws none.
+// outside. The stack's code loads with the first dialog or toast, or is fetched ahead once the
+// first screen is drawn: the first screen draws none.
 import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 import type { DialogStackProps } from './dialog_stack';
 
 export type ToastDuration = 'short' | 'long';
 
 interface AlertRequest {
-  readonly kind: 'alert';
+  /** A notice is an alert that a tap outside (or Escape) dismisses without its button. */
+  readonly kind: 'alert' | 'notice';
   readonly id: number;
   readonly title?: string;
   readonly content: string;
@@ -27,7 +29,16 @@ interface ConfirmRequest {
   readonly resolve: (answer: 0 | 1) => void;
 }
 
+/** A dialog drawn by its caller (the rating dialog); it closes itself through `close`. */
+export interface CustomRequest {
+  readonly kind: 'custom';
+  readonly id: number;
+  readonly render: (close: (result?: unknown) => void) => ReactNode;
+  readonly resolve: (result: unknown) => void;
+}
+
 export type DialogRequest = AlertRequest | ConfirmRequest;
+export type OpenRequest = DialogRequest | CustomRequest;
 
 export interface ToastRequest {
   readonly id: number;
@@ -43,7 +54,7 @@ export interface ConfirmOptions {
 }
 
 interface ProviderView {
-  open(request: DialogRequest): void;
+  open(request: OpenRequest): void;
   toast(request: ToastRequest): void;
 }
 
@@ -71,6 +82,24 @@ export const Dialogs = {
     });
   },
 
+  /**
+   * An alert that a tap outside or Escape dismisses: resolves true when the rider chose its button,
+   * false when the dialog was dismissed.
+   */
+  notice(content: string, title?: string, confirmLabel?: string): Promise<boolean> {
+    const target = mountedView();
+    return new Promise<boolean>((resolve) => {
+      target.open({
+        kind: 'notice',
+        id: nextId++,
+        content,
+        title,
+        confirmLabel: confirmLabel ?? defaults.confirmLabel,
+        resolve: (answer) => resolve(answer === 0),
+      });
+    });
+  },
+
   /** A modal two-choice question: 0 for the confirm choice, 1 for cancel. */
   confirm(options: ConfirmOptions): Promise<0 | 1> {
     const target = mountedView();
@@ -87,6 +116,22 @@ export const Dialogs = {
     });
   },
 
+  /**
+   * A dialog the caller draws (a complete MUI dialog, open); `render` gets the function that closes
+   * it. Resolves with the result it was closed with, undefined when closed without one.
+   */
+  show<T>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+    const target = mountedView();
+    return new Promise<T | undefined>((resolve) => {
+      target.open({
+        kind: 'custom',
+        id: nextId++,
+        render: render as (close: (result?: unknown) => void) => ReactNode,
+        resolve: resolve as (result: unknown) => void,
+      });
+    });
+  },
+
   /** A toast at the bottom of the screen; does not block input. */
   toast(text: string, duration: ToastDuration = 'short'): void {
     mountedView().toast({ id: nextId++, text, duration });
@@ -98,7 +143,7 @@ let loadedStack: ComponentType<DialogStackProps> | undefined;
 
 /**
  * The stack's code; a load that failed (a chunk that did not arrive) is tried again next time.
- * Start-up asks for it once the first screen is drawn, so the first dialog need not wait for it.
+ * The app asks for it once the first screen is drawn, so the first dialog need not wait for it.
  */
 export function loadDialogStack(): Promise<ComponentType<DialogStackProps>> {
   stackModule ??= import('./dialog_stack').then(
@@ -115,7 +160,7 @@ export function loadDialogStack(): Promise<ComponentType<DialogStackProps>> {
 }
 
 export function DialogProvider({ children }: { children: ReactNode }): ReactElement {
-  const [dialogs, setDialogs] = useState<readonly DialogRequest[]>([]);
+  const [dialogs, setDialogs] = useState<readonly OpenRequest[]>([]);
   const [toast, setToast] = useState<ToastRequest | undefined>(undefined);
   const [Stack, setStack] = useState<ComponentType<DialogStackProps> | undefined>(() => loadedStack);
 
@@ -151,10 +196,17 @@ export function DialogProvider({ children }: { children: ReactNode }): ReactElem
     request.resolve(answer);
   };
 
+  const closeCustom = (request: CustomRequest, result: unknown): void => {
+    setDialogs((shown) => shown.filter((item) => item.id !== request.id));
+    request.resolve(result);
+  };
+
   return (
     <>
       {children}
-      {Stack ? <Stack dialogs={dialogs} toast={toast} onAnswer={close} onToastClosed={() => setToast(undefined)} /> : null}
+      {Stack ? (
+        <Stack dialogs={dialogs} toast={toast} onAnswer={close} onCustomClosed={closeCustom} onToastClosed={() => setToast(undefined)} />
+      ) : null}
     </>
   );
 }

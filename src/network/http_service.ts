@@ -21,7 +21,7 @@ import type { TripRequest } from '../model/trip_request';
 import type { Location, MobilityDevice, Trip } from '../model/trip_response';
 import type { TripValidation } from '../model/trip_validation_response';
 import type { VehiclePosition, VehicleStatus } from '../model/vehicle_status_response';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { Util } from '../util/util';
 import { errorResponseFromText } from './error_response';
 import { bodyInDeclaredCharset, isSocketFailure, type HttpResponse } from './http_response';

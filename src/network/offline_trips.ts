@@ -5,7 +5,7 @@
 import { dateTime, list, optional, record, required, textReader, textWriter } from '../model/codec';
 import { tripCodec, type Trip } from '../model/trip_response';
 import { platform } from '../platform/platform';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { hourMinute } from '../util/util';
 
 export const OFFLINE_TRIPS_KEY = 'offline_trips';

@@ -12,8 +12,12 @@ import type { PackageInfo, PackageVersion } from './package_info/package_info';
 import type { CrashReporter } from './crash_reporter/crash_reporter';
 import type { NotificationPermissionOptions, PushClient, PushDelivery, PushMessage } from './push/push';
 import { PushListeners } from './push/push_listeners';
-import type { AppServiceWorker } from './service_worker/service_worker';
+import type { ShareOutcome, ShareSheet } from './share/share';
+import type { OwnLocation, OwnPosition } from './own_location/own_location';
+import type { SystemInfo, SystemVersions } from './system_info/system_info';
+import type { AppUpdate, VersionStatus } from './app_update/app_update';
 import { CardEntryCode, CardEntryError, type CardEntry, type CardNonce } from './card_entry/card_entry';
+import type { AppServiceWorker } from './service_worker/service_worker';
 
 type Stored = string | boolean | number;
 
@@ -111,6 +115,11 @@ export class FakeScreenReader implements ScreenReader {
   async announce(text: string): Promise<void> {
     this.announcements.push(text);
   }
+  /** How often a list was asked to be read again. */
+  rereads = 0;
+  rereadList(): void {
+    this.rereads += 1;
+  }
   /** Test action: turns the screen reader on or off. */
   setEnabled(enabled: boolean): void {
     this.enabled = enabled;
@@ -200,6 +209,54 @@ export class FakePushClient implements PushClient {
   }
 }
 
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: string[] = [];
+  /** What the next shares answer; a failure text makes them fail with it. */
+  outcome: ShareOutcome | { failure: string } = 'shared';
+  async shareText(text: string): Promise<ShareOutcome> {
+    this.shared.push(text);
+    if (typeof this.outcome === 'object') throw new Error(this.outcome.failure);
+    return this.outcome;
+  }
+}
+
+export class FakeOwnLocation implements OwnLocation {
+  private readonly listeners = new Set<(position: OwnPosition) => void>();
+  watch(listener: (position: OwnPosition) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  get watchers(): number {
+    return this.listeners.size;
+  }
+  /** Test action: the device reports where the rider is. */
+  moveTo(position: OwnPosition): void {
+    for (const listener of [...this.listeners]) listener(position);
+  }
+}
+
+export class FakeSystemInfo implements SystemInfo {
+  versions: SystemVersions = { osVersion: 'android 14', platformVersion: '126.0.6478.122' };
+  async read(): Promise<SystemVersions> {
+    return this.versions;
+  }
+}
+
+export class FakeCardEntry implements CardEntry {
+  /** What the next entry answers: a card, a failure ("ERROR" or another code), or a plain error. */
+  answer: CardNonce | CardEntryError | Error = { name: 'Visa ending in 1111', nonce: 'fake-valid-visa-nonce' };
+  readonly keys: string[] = [];
+  async getNonce(tokenizationKey: string): Promise<CardNonce> {
+    this.keys.push(tokenizationKey);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+  /** Test action: the next entry is left without a card. */
+  leaveNext(): void {
+    this.answer = new CardEntryError(CardEntryCode.canceled, 'Card entry was left without a card');
+  }
+}
+
 export class FakeServiceWorker implements AppServiceWorker {
   registrations = 0;
   updatesActivated = 0;
@@ -229,18 +286,17 @@ export class FakeServiceWorker implements AppServiceWorker {
   }
 }
 
-export class FakeCardEntry implements CardEntry {
-  /** What the next entry answers: a card, a failure ("ERROR" or another code), or a plain error. */
-  answer: CardNonce | CardEntryError | Error = { name: 'Visa ending in 1111', nonce: 'fake-valid-visa-nonce' };
-  readonly keys: string[] = [];
-  async getNonce(tokenizationKey: string): Promise<CardNonce> {
-    this.keys.push(tokenizationKey);
-    if (this.answer instanceof Error) throw this.answer;
-    return this.answer;
+export class FakeAppUpdate implements AppUpdate {
+  /** What the store reports; none by default (no newer version known). */
+  status: VersionStatus | undefined;
+  checks = 0;
+  updates = 0;
+  async versionStatus(): Promise<VersionStatus | undefined> {
+    this.checks += 1;
+    return this.status;
   }
-  /** Test action: the next entry is left without a card. */
-  leaveNext(): void {
-    this.answer = new CardEntryError(CardEntryCode.canceled, 'Card entry was left without a card');
+  async update(): Promise<void> {
+    this.updates += 1;
   }
 }
 
@@ -256,8 +312,12 @@ export interface FakePlatform extends Platform {
   readonly packageInfo: FakePackageInfo;
   readonly crashReporter: FakeCrashReporter;
   readonly push: FakePushClient;
-  readonly serviceWorker: FakeServiceWorker;
+  readonly share: FakeShareSheet;
+  readonly ownLocation: FakeOwnLocation;
+  readonly systemInfo: FakeSystemInfo;
   readonly cardEntry: FakeCardEntry;
+  readonly serviceWorker: FakeServiceWorker;
+  readonly appUpdate: FakeAppUpdate;
 }
 
 export function createFakePlatform(os: OperatingSystem = 'web', preferences: Record<string, Stored> = {}): FakePlatform {
@@ -273,7 +333,11 @@ export function createFakePlatform(os: OperatingSystem = 'web', preferences: Rec
     packageInfo: new FakePackageInfo(),
     crashReporter: new FakeCrashReporter(),
     push: new FakePushClient(),
-    serviceWorker: new FakeServiceWorker(),
+    share: new FakeShareSheet(),
+    ownLocation: new FakeOwnLocation(),
+    systemInfo: new FakeSystemInfo(),
     cardEntry: new FakeCardEntry(),
+    serviceWorker: new FakeServiceWorker(),
+    appUpdate: new FakeAppUpdate(),
   };
 }

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import { BaseColors, cssColor } from '../switcher/colors';
 import { Flavor } from '../switcher/flavor';
 import { logoUrl } from '../switcher/logos';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 
 export function PlaceholderScreen({ message }: { message: string }): ReactElement {
   useEffect(() => {

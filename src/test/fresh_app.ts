@@ -7,8 +7,9 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake_platform
 import type { OperatingSystem } from '../platform/platform';
 import { setPlatform } from '../platform/platform';
 import { Comms } from '../util/comms';
-import { clearDebugLog } from '../util/debug_log';
+import { clearDebugLog } from '../platform/debug_log';
 import { VehicleStatusPoller } from '../util/vehicle_status_poller';
+import { NextTripStatusState } from '../widgets/next_trip_status';
 import { BaseColors } from '../switcher/colors';
 import { Flavor, FlavorName } from '../switcher/flavor';
 
@@ -20,6 +21,7 @@ export function freshApp(options: { os?: OperatingSystem; preferences?: Record<s
   AppState.resetForTests();
   HttpService.resetForTests();
   VehicleStatusPoller.resetForTests();
+  NextTripStatusState.resetForTests();
   resetAppNavigator();
   Comms.visibleErrorMessage = undefined;
   Flavor.flavor = options.flavor ?? FlavorName.BASE;

@@ -8,9 +8,10 @@ import IconButton from '@mui/material/IconButton';
 import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { visuallyHidden } from '@mui/utils';
+import { visuallyHidden } from '../platform/visually_hidden';
 import { appNavigator } from '../app/navigator';
 import { BaseColors, cssColor } from '../switcher/colors';
+import { useArrivalFocus } from './arrival_focus';
 
 // Sizes in pixels, not rem, so the title keeps its size whatever the system font size.
 const FIXED_TITLE_SIZE = '20px';
@@ -25,15 +26,38 @@ function BackIcon(): ReactElement {
 }
 
 /** A page under a primary-coloured title bar whose Back closes it; `spokenTitle` is what a screen reader says instead of `title`. */
-export function TitledPage({ title, spokenTitle, children }: { title: string; spokenTitle?: string; children: ReactNode }): ReactElement {
+export function TitledPage({
+  title,
+  spokenTitle,
+  actions,
+  onBack,
+  onTitleTap,
+  children,
+}: {
+  title: string;
+  spokenTitle?: string;
+  /** Controls at the end of the title bar; they wrap below the title on a narrow screen. */
+  actions?: ReactNode;
+  /** What Back does; closing the page without a result when absent. */
+  onBack?: () => void;
+  /** A tap on the title: a hidden gesture, so the title stays a heading rather than a button. */
+  onTitleTap?: () => void;
+  children: ReactNode;
+}): ReactElement {
+  const heading = useArrivalFocus();
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" elevation={4} sx={{ backgroundColor: cssColor(BaseColors.primaryColor), color: '#ffffff' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" title="Back" onClick={() => appNavigator().pop()}>
+        <Toolbar sx={actions ? { flexWrap: 'wrap', columnGap: 1 } : undefined}>
+          <IconButton edge="start" color="inherit" aria-label="Back" title="Back" onClick={onBack ?? (() => appNavigator().pop())}>
             <BackIcon />
           </IconButton>
-          <Typography component="h1" sx={{ fontSize: FIXED_TITLE_SIZE, fontWeight: 500, ml: 2 }}>
+          <Typography
+            component="h1"
+            ref={heading}
+            onClick={onTitleTap}
+            sx={{ fontSize: FIXED_TITLE_SIZE, fontWeight: 500, ml: 2, userSelect: onTitleTap ? 'none' : undefined }}
+          >
             {spokenTitle === undefined ? (
               title
             ) : (
@@ -43,6 +67,7 @@ export function TitledPage({ title, spokenTitle, children }: { title: string; sp
               </>
             )}
           </Typography>
+          {actions ? <Box sx={{ ml: 'auto' }}>{actions}</Box> : null}
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>

@@ -1,7 +1,7 @@
 // The browser's service worker for the built web app (sw.js, made by the build with Workbox). A new
 // version installs in the background and waits; "Update" tells it to take over (the worker's
 // SKIP_WAITING message) and the page reloads once it controls the page.
-import { debugLog } from '../../util/debug_log';
+import { debugLog } from '../debug_log';
 import type { AppServiceWorker } from './service_worker';
 
 export interface BrowserServiceWorkerOptions {
