@@ -60,6 +60,11 @@ test('a vehicle message in the foreground shows the dialog whose OK opens that t
   await dialogSettled(page);
   await axe(page);
   await page.emulateMedia({ colorScheme: 'light' });
+  // The dialog reflows at 320 CSS pixels: nothing needs scrolling sideways.
+  await page.setViewportSize({ width: 320, height: 640 });
+  await expect(dialog.getByRole('button', { name: 'OK' })).toBeInViewport();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  await page.setViewportSize({ width: 1280, height: 720 });
 
   // A second message while the dialog is open shows nothing more.
   await sendVehicleMessage(request, trip.tripId, 'vehicleArrival');
