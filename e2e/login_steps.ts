@@ -27,10 +27,31 @@ export async function submitSignIn(page: Page, login: string, password: string):
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
-/** The login form is gone from the page, not merely covered by a dialog. */
+/**
+ * The login form is gone from the page, not merely covered by a dialog, and the main screen has
+ * its lists. The rating offer a signed-in rider may get for their latest trip is declined, so the
+ * journey goes on from the main screen.
+ */
 export async function expectSignedIn(page: Page): Promise<void> {
   await expect(page.getByRole('textbox', { name: 'Login name', includeHidden: true })).toHaveCount(0);
+  await declineRatingOffer(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+/** The past trips card of the main screen (on its tab page, shown or not). */
+export function pastTripCards(page: Page) {
+  return page.locator('#main-page-1 [aria-label^="Trip "]');
+}
+
+/** Waits for the past trips, which decide whether the rating is offered, and closes the offer. */
+export async function declineRatingOffer(page: Page): Promise<void> {
+  await expect(pastTripCards(page).first()).toBeAttached();
+  // The offer opens in the same redraw that brings the past trips.
+  const offer = page.getByRole('dialog', { name: 'Quick trip rating' });
+  if ((await offer.count()) > 0) {
+    await page.keyboard.press('Escape');
+    await expect(offer).toHaveCount(0);
+  }
 }
 
 /** Waits until the dialog has faded in fully: mid-fade its colours are blends no audit can judge. */

@@ -14,14 +14,14 @@ test('a reload restores the sign-in, Back pops a page, and signing out keeps age
 
   const restoredAccount = page.waitForResponse((response) => response.url().endsWith('/api/me'));
   await page.reload();
-  await expect(page.getByRole('heading', { name: /^Welcome/ })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Main screen' })).toBeVisible();
   expect((await restoredAccount).request().headers().authorization).toMatch(/^Bearer /);
 
   await page.getByRole('button', { name: 'Account' }).click();
   await expect(page.getByRole('heading', { name: 'Account' })).toBeVisible();
   await axe(page);
   await page.goBack();
-  await expect(page.getByRole('heading', { name: /^Welcome/ })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Main screen' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Account' }).click();
   await page.getByRole('button', { name: 'Log out' }).click();

@@ -18,7 +18,9 @@ import { demoSignIns } from './db/seed.ts';
 import { PushListener } from './test_support/push_listener.ts';
 import { sharedTestServer } from './test_support/test_server.ts';
 
-const shared = sharedTestServer();
+// Every demo rider of both data sets signs in within one minute of the test clock: more than one
+// client address may send on a shared machine.
+const shared = sharedTestServer({ limits: { signInsPerMinute: 200 } });
 
 async function body(method: string, path: string, payload?: unknown): Promise<string> {
   const answer = await shared.server.call(method, path, { token: shared.token, body: payload });

@@ -161,14 +161,41 @@ class RiderSeeder {
     return this.cardIds.length === 0 ? null : this.cardIds[index % this.cardIds.length];
   }
 
-  /** Trips coming up: one soon with a return trip, tomorrow's pair with a will-call return, one later. */
+  /** Trips coming up: one soon with a return trip, tomorrow's pair with a will-call return, a later pair with a planned will-call return. */
   upcoming(): void {
+    this.soon();
+    this.tomorrow();
+    const now = this.now.getTime();
+    const { trips } = this.stores;
+    const { home, grocery } = this.places;
+    const groceryId = trips.insert(
+      buildTrip(this.agency, this.draft(home, grocery, localTime(this.now, 2, 11, 0), true, { purposeId: 'SHOP', paymentMethodId: this.card(1) }), {
+        status: 'ORDERED',
+        createdAt: now - DAY,
+      }),
+    );
+    // A will-call the agency has already planned: the rider only calls to change it.
+    trips.insert(
+      buildTrip(this.agency, this.draft(grocery, home, localTime(this.now, 2, 13, 0), true, { purposeId: 'SHOP' }), {
+        status: 'SCHEDULED',
+        createdAt: now - DAY,
+        willcallStatus: 'handled',
+        returnOf: groceryId,
+      }),
+    );
+  }
+
+  /**
+   * A trip whose pick-up window opens 25 minutes from now (rounded up to 5), already accepted, with
+   * its return trip: inside the app's live-status cut-off at once, so the rider can watch its
+   * vehicle being allocated, arrive, take them on board and complete the trip.
+   */
+  soon(): void {
     const { trips } = this.stores;
     const now = this.now.getTime();
     const soon = Math.ceil((now + 25 * MINUTE) / (5 * MINUTE)) * 5 * MINUTE;
-    const { home, clinic, dialysis, grocery } = this.places;
+    const { home, clinic } = this.places;
     const device = { label: 'Walker', code: 'WK' };
-
     const outbound = buildTrip(
       this.agency,
       this.draft(home, clinic, soon, true, { pickupNote: 'Ring the bell at the side door', paymentMethodId: this.card(0), mobilityDevice: device }),
@@ -182,7 +209,13 @@ class RiderSeeder {
         returnOf: outboundId,
       }),
     );
+  }
 
+  /** Tomorrow's dialysis trip and its will-call way back. */
+  tomorrow(): void {
+    const { trips } = this.stores;
+    const now = this.now.getTime();
+    const { home, dialysis } = this.places;
     const dialysisTrip = buildTrip(
       this.agency,
       this.draft(home, dialysis, localTime(this.now, 1, 10, 0), false, {
@@ -200,13 +233,6 @@ class RiderSeeder {
         createdAt: now - 5 * DAY,
         willcallStatus: 'not_handled',
         returnOf: dialysisId,
-      }),
-    );
-
-    trips.insert(
-      buildTrip(this.agency, this.draft(home, grocery, localTime(this.now, 2, 11, 0), true, { purposeId: 'SHOP', paymentMethodId: this.card(1) }), {
-        status: 'ORDERED',
-        createdAt: now - DAY,
       }),
     );
   }
@@ -327,6 +353,47 @@ export function refreshUpcomingTrips(stores: Stores, now: Date): number {
     }
   });
   return refreshed;
+}
+
+const LIVE_STATUSES = ['ORDERED', 'SCHEDULED', 'REOPTIMIZATION', 'ASSIGNED', 'ACCEPTED', 'ACTIVE'];
+
+/** Whether `time` falls on the local day after `now`. */
+function isTomorrow(time: number, now: Date): boolean {
+  const start = localTime(now, 1, 0, 0);
+  return time >= start && time < localTime(now, 2, 0, 0);
+}
+
+/**
+ * At every start, not only at seeding: each demo rider has a trip whose pick-up window is inside
+ * the agency's live-status cut-off (its vehicle can be followed in the app at once, and the
+ * simulation takes it through to completion) and a trip tomorrow. A rider who already has either
+ * gets no second one, so restarts do not pile trips up.
+ */
+export function ensureLiveTrips(stores: Stores, now: Date): number {
+  let added = 0;
+  const at = now.getTime();
+  stores.transaction(() => {
+    for (const entry of stores.agencies.directory()) {
+      const agency = stores.agencies.find(entry.endpoint);
+      if (!agency || agency.locked) continue;
+      // The cut-off less a few minutes, so the trip is still inside it when the rider has signed in.
+      const gateMs = Math.max(0, (agency.configuration.vehicleStatusCutoffMinutes ?? 30) - 5) * MINUTE;
+      stores.riders.listByAgency(agency.endpoint).forEach((rider, index) => {
+        const current = stores.trips.current(rider.id, at).filter((trip) => LIVE_STATUSES.includes(trip.status) && trip.willcallStatus !== 'not_handled');
+        const cards = stores.cards.listForRider(rider.id).filter((card) => card.valid).map((card) => card.id);
+        const seeder = new RiderSeeder(stores, agency, rider.id, placesFor(index + stores.agencies.directory().indexOf(entry)), now, cards);
+        if (!current.some((trip) => trip.earliestPickup - gateMs <= at && trip.latestDropoff >= at)) {
+          seeder.soon();
+          added++;
+        }
+        if (!current.some((trip) => isTomorrow(trip.pickupTime, now))) {
+          seeder.tomorrow();
+          added++;
+        }
+      });
+    }
+  });
+  return added;
 }
 
 /** The demo sign-ins of a data set (all share the demo password). */

@@ -130,6 +130,8 @@ interface DemoAgency {
   configuration?: Partial<ConfigurationJson>;
   rules?: Partial<AgencyRules>;
   fieldSets: RegistrationFieldSetJson[] | null;
+  /** The trip purposes; the common list when absent, none when empty. */
+  purposes?: KeyValueJson[];
 }
 
 // Deliberately not in alphabetical order: the app sorts the directory by label.
@@ -190,7 +192,8 @@ const DEMO_AGENCIES: DemoAgency[] = [
   {
     endpoint: 'cedarvan',
     label: 'Cedar Falls Senior Van',
-    configuration: { agencyPhoneNumber: '3035550105', mobilityDevices: DEVICES.slice(0, 3), orderLimitDays: 30 },
+    // No number: the van service takes no calls of its own, so the app offers no call.
+    configuration: { agencyPhoneNumber: null, mobilityDevices: DEVICES.slice(0, 3), orderLimitDays: 30 },
     fieldSets: SHORT_SIGN_UP,
   },
   {
@@ -203,8 +206,10 @@ const DEMO_AGENCIES: DemoAgency[] = [
   {
     endpoint: 'foothills',
     label: 'Foothills Access-a-Ride',
-    configuration: { agencyPhoneNumber: '7205550150', tripRatingMaxValue: 5, cancelDenyMinutes: 30 },
+    // Books plain rides: no trip purposes and no mobility devices to choose.
+    configuration: { agencyPhoneNumber: '7205550150', tripRatingMaxValue: 5, cancelDenyMinutes: 30, mobilityDevices: null },
     fieldSets: FULL_SIGN_UP,
+    purposes: [],
   },
 ];
 
@@ -221,6 +226,6 @@ export function seedAgencies(kind: DataSetKind): AgencyRecord[] {
     configuration: { ...baseConfiguration(demo.configuration?.agencyPhoneNumber ?? '3035550100'), ...demo.configuration },
     rules: { ...baseRules(), ...demo.rules },
     fieldSets: demo.fieldSets,
-    purposes: PURPOSES,
+    purposes: demo.purposes ?? PURPOSES,
   }));
 }

@@ -51,7 +51,8 @@ export function accountJson(stores: Stores, agency: AgencyRecord, rider: RiderRe
     homeLocation: rider.homeLocation,
     favoriteLocations: stores.places.favorites(rider.id),
     pois: stores.places.pointsOfInterest(agency.endpoint),
-    purposes: agency.purposes,
+    // An agency without trip purposes offers no choice of purpose at all.
+    purposes: agency.purposes.length > 0 ? agency.purposes : null,
     currency: rider.currency,
     currentBalance: rider.balance,
     paymentMethods: stores.cards.listForRider(rider.id).map(paymentMethodJson),

@@ -26,13 +26,14 @@ function archivePath(offset: number, limit: number, onlyBefore: Date): string {
 }
 
 describe('current trips', () => {
-  it('lists the rider\'s coming trips, earliest first, with a will-call among them', async () => {
+  it('lists the rider\'s coming trips, earliest first, with a will-call to plan and a planned one among them', async () => {
     const trips = await get<Trip[]>('trips');
-    expect(trips.length).toBe(5);
+    expect(trips.length).toBe(6);
     const times = trips.map((trip) => Date.parse(trip.pickupTime));
     expect([...times].sort((a, b) => a - b)).toEqual(times);
     expect(trips.every((trip) => !['COMPLETE', 'NOSHOW', 'CANCEL'].includes(trip.status))).toBe(true);
     expect(trips.filter((trip) => trip.willcallStatus === 'not_handled')).toHaveLength(1);
+    expect(trips.filter((trip) => trip.willcallStatus === 'handled')).toHaveLength(1);
     expect(times[0]).toBeGreaterThan(shared.server.clock.now().getTime());
   });
 
@@ -169,5 +170,16 @@ describe('rating', () => {
     const answer = await shared.server.call('PUT', `trips/${trip.tripId}/rate`, { token: bearer, agency: 'solvaride', body: { rating: 5 } });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ message: 'Trip rating is not enabled for this agency' });
+  });
+});
+
+describe('the agency configuration', () => {
+  it.each([
+    ['zentrix', '3035550142'],
+    ['cedarvan', null],
+  ])('of %s has the phone number %s', async (agency, phone) => {
+    const token = await shared.server.login('rider', agency);
+    const configuration = await get<{ agencyPhoneNumber: string | null }>('system/config', token, agency);
+    expect(configuration.agencyPhoneNumber).toBe(phone);
   });
 });

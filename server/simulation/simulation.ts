@@ -11,6 +11,9 @@ import type { Point } from '../booking/trip_plan.ts';
 import type { PushHub, PushMessage } from '../push/push_hub.ts';
 import { tripStatusChangeMessage, vehicleApproachingMessage, vehicleArrivalMessage } from '../push/trip_messages.ts';
 import { isoTime } from '../records/trip_json.ts';
+import { SERVICE_AREA } from '../maps/gazetteer.ts';
+import { distanceMeters } from '../maps/geo.ts';
+import { isTripOver, type TripStatus } from '../records/trip_status.ts';
 import { nextPhase, phaseForStatus, TRIP_STATUS_OF, VEHICLE_STATUS_OF, vehicleServing, type Phase } from './phases.ts';
 import { gridRoute, offsetPoint, pointAlong, stopsAhead, type Route } from './route.ts';
 
@@ -58,7 +61,7 @@ export type AgencyStatus = (typeof AGENCY_STATUSES)[number];
 export interface StepReport {
   tripId: string;
   phase: Phase;
-  status: string;
+  status: TripStatus;
   vehicleStatus: string;
   willcallStatus: string | null;
 }
@@ -67,11 +70,19 @@ function pointOf(location: { latitude: number | null; longitude: number | null }
   return { latitude: location.latitude ?? 0, longitude: location.longitude ?? 0 };
 }
 
+/** Where the vehicle of a trip starts its approach: 2.5 km from the pick-up, inside the service area. */
+export function approachStart(tripId: number, pickup: Point): Point {
+  // The golden angle spreads the starting points of successive trips around the pick-up.
+  const bearing = (tripId * 137.508) % 360;
+  const start = offsetPoint(pickup, APPROACH_START_METERS, bearing);
+  if (distanceMeters(SERVICE_AREA.center, start) <= SERVICE_AREA.radiusMeters) return start;
+  // A pick-up near the edge of the area: the vehicle comes from the town side instead.
+  return offsetPoint(pickup, APPROACH_START_METERS, (bearing + 180) % 360);
+}
+
 function approachRoute(trip: TripRecord): Route {
   const pickup = pointOf(trip.pickupLocation);
-  // The golden angle spreads the starting points of successive trips around the pick-up.
-  const start = offsetPoint(pickup, APPROACH_START_METERS, (trip.id * 137.508) % 360);
-  return gridRoute(start, pickup, 2);
+  return gridRoute(approachStart(trip.id, pickup), pickup, 2);
 }
 
 function rideRoute(trip: TripRecord): Route {
@@ -128,7 +139,7 @@ export class Simulation {
 
   /** Forces the next step of one trip, whatever the clock says; undefined when it is over. */
   advance(trip: TripRecord): StepReport | undefined {
-    if (trip.status === 'CANCEL' || trip.status === 'NOSHOW' || trip.status === 'COMPLETE') return undefined;
+    if (isTripOver(trip.status)) return undefined;
     if (trip.willcallStatus === 'not_handled') {
       // The agency settles the will-call time first; the trip moves on from the next step.
       this.stores.trips.setWillcallStatus(trip.id, 'handled');
@@ -252,7 +263,13 @@ export class Simulation {
 
   private pickVehicle(trip: TripRecord): number | null {
     const fleet = this.stores.vehicles.fleet(trip.agency);
-    return fleet.length === 0 ? null : fleet[trip.id % fleet.length].id;
+    if (fleet.length === 0) return null;
+    // A vehicle drives one trip at a time: take the first free one, counting on from the trip's own.
+    for (let i = 0; i < fleet.length; i++) {
+      const vehicle = fleet[(trip.id + i) % fleet.length];
+      if (this.stores.progress.tripsServedBy(vehicle.id).every((id) => id === trip.id)) return vehicle.id;
+    }
+    return fleet[trip.id % fleet.length].id;
   }
 
   private driven(progress: ProgressRecord, simNow: number, route: Route): number {

@@ -10,6 +10,7 @@ import { RequestResult } from '../network/request_result';
 import type { FakePlatform } from '../platform/fake_platform';
 import type { OperatingSystem } from '../platform/platform';
 import { freshApp } from '../test/fresh_app';
+import { aTrip } from '../test/trip_factory';
 import { renderWithDialogs } from '../test/screen_helpers';
 import { MirtovaApp } from './app';
 import { LOCATION_SETTINGS_TEXT, MirtovaAppState } from './mirtova_app_state';
@@ -36,6 +37,8 @@ function stubRiderApi(): Record<string, ReturnType<typeof vi.spyOn>> {
     fetchAgencyList: vi.spyOn(service, 'fetchAgencyList').mockResolvedValue([{ endpoint: 'zentrix', label: 'Mirtova Demo' }]),
     fetchFieldSets: vi.spyOn(service, 'fetchFieldSets').mockResolvedValue([]),
     fetchMobilityDevices: vi.spyOn(service, 'fetchMobilityDevices').mockResolvedValue([]),
+    fetchTrips: vi.spyOn(service, 'fetchTrips').mockResolvedValue([]),
+    fetchTripsHistory: vi.spyOn(service, 'fetchTripsHistory').mockResolvedValue([]),
   };
 }
 
@@ -99,7 +102,7 @@ describe('start-up', () => {
     fakes = signedInBefore({ preferences: { trip_rating_feature_enabled: false } });
     const api = stubRiderApi();
     const root = renderApp();
-    expect(await screen.findByRole('heading', { name: `Welcome, ${account.name}` })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Account' })).toBeInTheDocument();
     expect(root.appState).toMatchObject({ state: AppStateType.authenticated, credential: 'stored-token', agency: { endpoint: 'zentrix' } });
     expect(root.appState.configuration).toEqual(configuration);
     expect(fakes.preferences.values.get('trip_rating_feature_enabled')).toBe(configuration.tripRatingEnabled ?? false);
@@ -139,7 +142,7 @@ describe('start-up', () => {
     expect(screen.getByTestId('placeholder')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
     act(() => releaseRead());
-    expect(await screen.findByRole('heading', { name: `Welcome, ${account.name}` })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Account' })).toBeInTheDocument();
     // The login screen's directory request would have answered into the restored session.
     expect(api.fetchAgencyList).not.toHaveBeenCalled();
     expect(root.appState.state).toBe(AppStateType.authenticated);
@@ -202,7 +205,7 @@ describe('doLogin', () => {
     expect(fakes.push.permissionRequests).toEqual([{ alert: true, badge: true, sound: true, provisional: false }]);
     await waitFor(() => expect(fakes.preferences.values.get('notification-token')).toBe('fake-push-token'));
     expect(api.registerFirebaseToken).toHaveBeenCalledWith({ platform: 'ios', notificationToken: 'fake-push-token', oldNotificationToken: undefined });
-    expect(await screen.findByRole('heading', { name: `Welcome, ${account.name}` })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Account' })).toBeInTheDocument();
   });
 
   it('without an agency changes nothing and sends nothing', async () => {
@@ -250,7 +253,7 @@ describe('doLogout', () => {
     fakes = signedInBefore({ preferences: { 'agency-label': 'Mirtova Demo', username: 'rider', 'notification-token': 'registered', canceled_trip_ids: '["12"]' } });
     const api = stubRiderApi();
     const root = renderApp();
-    await screen.findByRole('heading', { name: `Welcome, ${account.name}` });
+    await screen.findByRole('button', { name: 'Account' });
     void root.navigator.pushNamed('/account');
     await screen.findByRole('heading', { name: 'Account' });
 
@@ -275,7 +278,7 @@ describe('doLogout', () => {
     fakes = signedInBefore({ os: 'android', preferences: { 'notification-token': 'registered' } });
     const api = stubRiderApi();
     const root = renderApp();
-    await screen.findByRole('heading', { name: `Welcome, ${account.name}` });
+    await screen.findByRole('button', { name: 'Account' });
     await act(() => root.doLogout());
     expect(api.deleteFirebaseToken).toHaveBeenCalledWith({ platform: 'android', notificationToken: 'registered' });
   });
@@ -295,10 +298,11 @@ describe('answers of an earlier sign-in', () => {
 describe('the curtain over trip details', () => {
   it('shows the placeholder until account and configuration are both present', async () => {
     const { root, answerAccount } = await startWithAccountHeldBack();
+    vi.spyOn(HttpService.prototype, 'getTripDetail').mockResolvedValue(aTrip({ tripId: '7' }));
     act(() => void root.navigator.pushNamed('/trip_details', { tripId: '7' }));
     expect(await screen.findByTestId('placeholder')).toBeInTheDocument();
     await act(async () => answerAccount(account));
-    expect(await screen.findByText('Trip 7')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Trip number 7' })).toBeInTheDocument();
   });
 });
 
@@ -323,7 +327,7 @@ describe('the browser address and history', () => {
     stubRiderApi();
     window.history.replaceState(null, '', address);
     const root = renderApp();
-    await screen.findByRole(signedIn ? 'heading' : 'button', { name: signedIn ? `Welcome, ${account.name}` : 'Login' });
+    await screen.findByRole('button', { name: signedIn ? 'Account' : 'Login' });
     expect(root.navigator.pages.map((page) => page.name)).toEqual(['/']);
   });
 });
@@ -338,10 +342,24 @@ describe('focus across pages', () => {
     await waitFor(() => expect(root.appState.agency).toBeDefined());
     await user.click(forgot);
     await screen.findByRole('button', { name: 'Back' });
-    expect(document.activeElement).toBe(document.querySelector('[data-route="/reset"]'));
+    // The page's heading, so a screen reader starts at the page's name.
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Reset Password' })).toHaveFocus());
+    expect(document.querySelector('[data-route="/reset"]')).toContainElement(document.activeElement as HTMLElement);
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(root.navigator.pages).toHaveLength(1));
     expect(document.activeElement).toBe(forgot);
+  });
+});
+
+describe('focus after sign-in', () => {
+  it('moves to the main screen\'s heading', async () => {
+    fakes = freshApp();
+    stubRiderApi();
+    const root = renderApp();
+    await screen.findByRole('button', { name: 'Login' });
+    await act(() => root.doLogin('rider', 'pa55word', { endpoint: 'zentrix', label: 'Mirtova Demo' }));
+    const heading = await screen.findByRole('heading', { level: 1 });
+    await waitFor(() => expect(heading).toHaveFocus());
   });
 });
 

@@ -1,8 +1,9 @@
 // Keeps the browser history one entry per page above the root, so the browser's Back button pops
 // the top page and a page popped in the app removes its history entry.
 import type { HistoryBinding, Page, StackNavigator } from './navigator';
+import { pageLink } from './routes';
 
-const hashOf = (page: Page): string => `#${page.name}`;
+const hashOf = (page: Page): string => `#${pageLink(page.name, page.args)}`;
 
 export function bindBrowserHistory(navigator: StackNavigator): () => void {
   // Back steps the app asked for itself: their popstate events are not pops from the rider.

@@ -2,7 +2,7 @@
 // the login screen), sign-in with its follow-up loads, and sign-out.
 import { ChangeNotifier } from '../util/change_notifier';
 import { Comms } from '../util/comms';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import type { PushClient } from '../platform/push/push';
 import { HttpService } from '../network/http_service';

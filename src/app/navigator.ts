@@ -4,8 +4,11 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../util/change_notifier';
 
-/** The named routes of the app. */
-export type RouteName = '/' | '/signup' | '/reset' | '/change_password' | '/account' | '/trip_details';
+/** The named routes of the app: the one list the route table, links and history all follow. */
+export const ROUTE_NAMES = ['/', '/signup', '/reset', '/change_password', '/account', '/trip_details'] as const;
+
+/** One of the named routes. */
+export type RouteName = (typeof ROUTE_NAMES)[number];
 
 /** One entry of the stack. */
 export interface Page {
@@ -84,9 +87,18 @@ export class StackNavigator extends ChangeNotifier {
 
   /** Replaces the top page with a named route; the replaced page's push resolves with undefined. */
   replaceNamed<T = unknown>(route: RouteName, args?: unknown): Promise<T | undefined> {
+    return this._replace<T>(route, args, undefined);
+  }
+
+  /** Replaces the top page with a page drawn by the caller; the replaced page's push resolves with undefined. */
+  replace<T = unknown>(name: string, render: () => ReactNode): Promise<T | undefined> {
+    return this._replace<T>(name, undefined, render);
+  }
+
+  private _replace<T>(name: string, args: unknown, render: (() => ReactNode) | undefined): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const old = this._entries.pop();
-      const entry = this._entry(route, args, undefined, resolve as (result: unknown) => void);
+      const entry = this._entry(name, args, render, resolve as (result: unknown) => void);
       this._entries.push(entry);
       old?.complete(undefined);
       if (this._entries.length > 1) this._history?.replaced(entry.page);

@@ -12,7 +12,12 @@ import type { PackageInfo, PackageVersion } from './package_info/package_info';
 import type { CrashReporter } from './crash_reporter/crash_reporter';
 import type { NotificationPermissionOptions, PushClient, PushDelivery, PushMessage } from './push/push';
 import { PushListeners } from './push/push_listeners';
+import type { ShareOutcome, ShareSheet } from './share/share';
+import type { OwnLocation, OwnPosition } from './own_location/own_location';
+import type { SystemInfo, SystemVersions } from './system_info/system_info';
+import type { AppUpdate, VersionStatus } from './app_update/app_update';
 import { CardEntryCode, CardEntryError, type CardEntry, type CardNonce } from './card_entry/card_entry';
+import type { AppServiceWorker } from './service_worker/service_worker';
 
 type Stored = string | boolean | number;
 
@@ -110,6 +115,11 @@ export class FakeScreenReader implements ScreenReader {
   async announce(text: string): Promise<void> {
     this.announcements.push(text);
   }
+  /** How often a list was asked to be read again. */
+  rereads = 0;
+  rereadList(): void {
+    this.rereads += 1;
+  }
   /** Test action: turns the screen reader on or off. */
   setEnabled(enabled: boolean): void {
     this.enabled = enabled;
@@ -199,6 +209,39 @@ export class FakePushClient implements PushClient {
   }
 }
 
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: string[] = [];
+  /** What the next shares answer; a failure text makes them fail with it. */
+  outcome: ShareOutcome | { failure: string } = 'shared';
+  async shareText(text: string): Promise<ShareOutcome> {
+    this.shared.push(text);
+    if (typeof this.outcome === 'object') throw new Error(this.outcome.failure);
+    return this.outcome;
+  }
+}
+
+export class FakeOwnLocation implements OwnLocation {
+  private readonly listeners = new Set<(position: OwnPosition) => void>();
+  watch(listener: (position: OwnPosition) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  get watchers(): number {
+    return this.listeners.size;
+  }
+  /** Test action: the device reports where the rider is. */
+  moveTo(position: OwnPosition): void {
+    for (const listener of [...this.listeners]) listener(position);
+  }
+}
+
+export class FakeSystemInfo implements SystemInfo {
+  versions: SystemVersions = { osVersion: 'android 14', platformVersion: '126.0.6478.122' };
+  async read(): Promise<SystemVersions> {
+    return this.versions;
+  }
+}
+
 export class FakeCardEntry implements CardEntry {
   /** What the next entry answers: a card, a failure ("ERROR" or another code), or a plain error. */
   answer: CardNonce | CardEntryError | Error = { name: 'Visa ending in 1111', nonce: 'fake-valid-visa-nonce' };
@@ -214,6 +257,49 @@ export class FakeCardEntry implements CardEntry {
   }
 }
 
+export class FakeServiceWorker implements AppServiceWorker {
+  registrations = 0;
+  updatesActivated = 0;
+  private waiting = false;
+  private readonly listeners = new Set<() => void>();
+
+  get updateWaiting(): boolean {
+    return this.waiting;
+  }
+  async register(): Promise<void> {
+    this.registrations += 1;
+  }
+  async registration(): Promise<undefined> {
+    return undefined;
+  }
+  onUpdateWaiting(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  async activateUpdate(): Promise<void> {
+    if (this.waiting) this.updatesActivated += 1;
+  }
+  /** Test action: a newer version has been downloaded. */
+  newVersionWaiting(): void {
+    this.waiting = true;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export class FakeAppUpdate implements AppUpdate {
+  /** What the store reports; none by default (no newer version known). */
+  status: VersionStatus | undefined;
+  checks = 0;
+  updates = 0;
+  async versionStatus(): Promise<VersionStatus | undefined> {
+    this.checks += 1;
+    return this.status;
+  }
+  async update(): Promise<void> {
+    this.updates += 1;
+  }
+}
+
 /** A complete set of fakes, with their concrete types so tests can reach the switches. */
 export interface FakePlatform extends Platform {
   readonly preferences: FakePreferences;
@@ -226,7 +312,12 @@ export interface FakePlatform extends Platform {
   readonly packageInfo: FakePackageInfo;
   readonly crashReporter: FakeCrashReporter;
   readonly push: FakePushClient;
+  readonly share: FakeShareSheet;
+  readonly ownLocation: FakeOwnLocation;
+  readonly systemInfo: FakeSystemInfo;
   readonly cardEntry: FakeCardEntry;
+  readonly serviceWorker: FakeServiceWorker;
+  readonly appUpdate: FakeAppUpdate;
 }
 
 export function createFakePlatform(os: OperatingSystem = 'web', preferences: Record<string, Stored> = {}): FakePlatform {
@@ -242,6 +333,11 @@ export function createFakePlatform(os: OperatingSystem = 'web', preferences: Rec
     packageInfo: new FakePackageInfo(),
     crashReporter: new FakeCrashReporter(),
     push: new FakePushClient(),
+    share: new FakeShareSheet(),
+    ownLocation: new FakeOwnLocation(),
+    systemInfo: new FakeSystemInfo(),
     cardEntry: new FakeCardEntry(),
+    serviceWorker: new FakeServiceWorker(),
+    appUpdate: new FakeAppUpdate(),
   };
 }

@@ -11,7 +11,12 @@ import type { Permissions } from './permissions/permissions';
 import type { PackageInfo } from './package_info/package_info';
 import type { CrashReporter } from './crash_reporter/crash_reporter';
 import type { PushClient } from './push/push';
+import type { ShareSheet } from './share/share';
+import type { OwnLocation } from './own_location/own_location';
+import type { SystemInfo } from './system_info/system_info';
+import type { AppUpdate } from './app_update/app_update';
 import type { CardEntry } from './card_entry/card_entry';
+import type { AppServiceWorker } from './service_worker/service_worker';
 
 /** The operating system the app runs on; "web" for a browser. */
 export type OperatingSystem = 'android' | 'ios' | 'web';
@@ -29,7 +34,12 @@ export interface Platform {
   readonly packageInfo: PackageInfo;
   readonly crashReporter: CrashReporter;
   readonly push: PushClient;
+  readonly share: ShareSheet;
+  readonly ownLocation: OwnLocation;
+  readonly systemInfo: SystemInfo;
   readonly cardEntry: CardEntry;
+  readonly serviceWorker: AppServiceWorker;
+  readonly appUpdate: AppUpdate;
 }
 
 let current: Platform | undefined;

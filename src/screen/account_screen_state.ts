@@ -12,7 +12,7 @@ import { CardEntryCode, CardEntryError, isCardEntryLeft } from '../platform/card
 import { platform } from '../platform/platform';
 import { ChangeNotifier } from '../util/change_notifier';
 import { Comms } from '../util/comms';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { Util } from '../util/util';
 import type { ValuePair } from '../widgets/form_builder';
 

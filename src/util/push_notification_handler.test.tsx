@@ -13,7 +13,7 @@ import type { FakePlatform } from '../platform/fake_platform';
 import type { PushDelivery, PushMessage } from '../platform/push/push';
 import { freshAppWithRepository } from '../test/fresh_app';
 import { renderWithDialogs } from '../test/screen_helpers';
-import { debugLogLines } from './debug_log';
+import { debugLogLines } from '../platform/debug_log';
 import { openPushRatingDialog } from '../app/push_rating_dialog';
 import type { Trip } from '../model/trip_response';
 import { PushNotificationHandler } from './push_notification_handler';

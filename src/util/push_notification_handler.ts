@@ -11,7 +11,7 @@ import { AppState, AppStateType } from '../app/state';
 import { Dialogs } from '../app/dialog_provider';
 import { appNavigator } from '../app/navigator';
 import { Comms } from './comms';
-import { debugLog } from './debug_log';
+import { debugLog } from '../platform/debug_log';
 import { APP_STATE_TEXT, pushText, shownAlert, type AppStateText } from '../platform/push/push_message_keys';
 
 /**

@@ -83,7 +83,8 @@ export function RatingDialog({ settings, onClose }: { settings: RatingDialogSett
   const row: ReactNode[] = [];
   for (const i of STARS) {
     row.push(
-      <Tooltip key={i} title={`${i} ${starWord(i)}`}>
+      // Drawn inside the dialog, not at the end of the page, so it belongs to the dialog for assistive technology.
+      <Tooltip key={i} title={`${i} ${starWord(i)}`} slotProps={{ popper: { disablePortal: true } }}>
         <IconButton
           aria-label={`${i} ${starWord(i)}`}
           aria-describedby={`${hintPrefix}-${i}`}

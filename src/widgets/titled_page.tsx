@@ -8,9 +8,10 @@ import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { visuallyHidden } from '@mui/utils';
+import { visuallyHidden } from '../platform/visually_hidden';
 import { appNavigator } from '../app/navigator';
 import { BaseColors, cssColor } from '../switcher/colors';
+import { useArrivalFocus } from './arrival_focus';
 
 // Sizes in pixels, not rem, so the title keeps its size whatever the system font size.
 const FIXED_TITLE_SIZE = '20px';
@@ -28,25 +29,37 @@ function BackIcon(): ReactElement {
 export function TitledPage({
   title,
   spokenTitle,
+  actions,
+  onBack,
   onTitleTap,
   children,
 }: {
   title: string;
   spokenTitle?: string;
-  /** Counts taps on the title (a hidden gesture of maintainers, so the title stays a plain heading). */
+  /** Controls at the end of the title bar; they wrap below the title on a narrow screen. */
+  actions?: ReactNode;
+  /** What Back does; closing the page without a result when absent. */
+  onBack?: () => void;
+  /** A tap on the title: a hidden gesture, so the title stays a heading rather than a button. */
   onTitleTap?: () => void;
   children: ReactNode;
 }): ReactElement {
+  const heading = useArrivalFocus();
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" elevation={4} sx={{ backgroundColor: cssColor(BaseColors.primaryColor), color: '#ffffff' }}>
-        <Toolbar>
+        <Toolbar sx={actions ? { flexWrap: 'wrap', columnGap: 1 } : undefined}>
           <Tooltip title="Back">
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => appNavigator().pop()}>
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack ?? (() => appNavigator().pop())}>
               <BackIcon />
             </IconButton>
           </Tooltip>
-          <Typography component="h1" onClick={onTitleTap} sx={{ fontSize: FIXED_TITLE_SIZE, fontWeight: 500, ml: 2 }}>
+          <Typography
+            component="h1"
+            ref={heading}
+            onClick={onTitleTap}
+            sx={{ fontSize: FIXED_TITLE_SIZE, fontWeight: 500, ml: 2, userSelect: onTitleTap ? 'none' : undefined }}
+          >
             {spokenTitle === undefined ? (
               title
             ) : (
@@ -56,6 +69,7 @@ export function TitledPage({
               </>
             )}
           </Typography>
+          {actions ? <Box sx={{ ml: 'auto' }}>{actions}</Box> : null}
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>

@@ -2,7 +2,7 @@
 // notification is shown through it, so a click still reaches the app after the page was closed
 // (the worker opens the app at an address carrying the message); otherwise through the page's
 // Notification API, whose click reaches the page that showed it.
-import { debugLog } from '../../util/debug_log';
+import { debugLog } from '../debug_log';
 import type { PushMessage } from './push';
 import type { MessageListener, PushListeners } from './push_listeners';
 import {

@@ -5,7 +5,7 @@
 // brings the page back and delivers the message as tapped from the background. A notification
 // clicked after the page was closed opens the app at an address carrying the message, which is
 // delivered as the message that started the app.
-import { debugLog } from '../../util/debug_log';
+import { debugLog } from '../debug_log';
 import { shownAlert } from './push_message_keys';
 import type { PreferencesStore } from '../preferences/preferences';
 import type { NotificationPermissionOptions, PushAlert, PushClient, PushDelivery, PushMessage } from './push';

@@ -5,7 +5,7 @@
 // brings the page forward (tapped from the background) or opens the app at an address carrying
 // the message (the app was started by it), as the demo client's notifications do.
 import type { FirebaseSettings } from './firebase_settings';
-import { debugLog } from '../../util/debug_log';
+import { debugLog } from '../debug_log';
 import {
   NotificationTaps,
   browserNotifications,

@@ -8,4 +8,20 @@ export interface ScreenReader {
   addStateListener(listener: (enabled: boolean) => void): () => void;
   /** Speaks `text` (left to right) through the screen reader. */
   announce(text: string): Promise<void>;
+  /**
+   * Makes the screen reader read the scrolling list `list` afresh after its content changed: Android's
+   * keeps reading the old content otherwise. Does nothing elsewhere, and in a browser.
+   */
+  rereadList(list: HTMLElement): void;
+}
+
+/** The delay before the list is jumped, giving the change time to be drawn. */
+export const REREAD_DELAY_MS = 100;
+
+/** The jumps that make Android read a list again: far down, to the top, back where it was. */
+export function jumpList(list: HTMLElement): void {
+  const offset = list.scrollTop;
+  list.scrollTop = offset + 10000;
+  list.scrollTop = 0;
+  list.scrollTop = offset;
 }

@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakePackageInfo } from '../fake_platform';
+import { BrowserAppUpdate, NativeAppUpdate } from './web_app_update';
+
+const answering = (response: Response | Error): typeof fetch =>
+  vi.fn(async () => {
+    if (response instanceof Error) throw response;
+    return response;
+  }) as unknown as typeof fetch;
+
+describe('BrowserAppUpdate', () => {
+  it('compares the published version file with the version this page was built as', async () => {
+    const fetchVersion = answering(new Response('{"versionName":"1.5.0"}'));
+    const update = new BrowserAppUpdate(new FakePackageInfo(), fetchVersion);
+    expect(await update.versionStatus()).toEqual({ localVersion: '1.4.2', storeVersion: '1.5.0' });
+    expect(fetchVersion).toHaveBeenCalledWith('version.json', expect.objectContaining({ cache: 'no-store' }));
+  });
+
+  it.each([
+    ['a missing file', new Response('', { status: 404 })],
+    ['a file without a version', new Response('{"other":1}')],
+    ['a file that is no JSON', new Response('<html>')],
+    ['no connection', new TypeError('Failed to fetch')],
+  ])('%s: nothing to offer', async (_name, response) => {
+    expect(await new BrowserAppUpdate(new FakePackageInfo(), answering(response)).versionStatus()).toBeUndefined();
+  });
+
+  it('updating reloads into the new build', async () => {
+    const reload = vi.fn();
+    await new BrowserAppUpdate(new FakePackageInfo(), answering(new Response('')), reload).update();
+    expect(reload).toHaveBeenCalledOnce();
+  });
+});
+
+describe('NativeAppUpdate', () => {
+  it('reports the store version and opens the store; a store without an answer offers nothing', async () => {
+    const plugin = {
+      getAppUpdateInfo: vi.fn().mockResolvedValue({ currentVersionName: '1.4.2', availableVersionName: '1.6.0' }),
+      openAppStore: vi.fn().mockResolvedValue(undefined),
+    };
+    const update = new NativeAppUpdate(plugin as never);
+    expect(await update.versionStatus()).toEqual({ localVersion: '1.4.2', storeVersion: '1.6.0' });
+    await update.update();
+    expect(plugin.openAppStore).toHaveBeenCalledOnce();
+    plugin.getAppUpdateInfo.mockRejectedValue(new Error('not in store'));
+    expect(await update.versionStatus()).toBeUndefined();
+  });
+});

@@ -1,0 +1,59 @@
+// Newer versions: natively the store's version through the app-update plugin; in a browser the
+// version file the build writes next to the app ("version.json"), which a new deployment replaces,
+// compared with the version this page was built as. Updating reloads the page into the new build.
+import { AppUpdate as AppUpdatePlugin } from '@capawesome/capacitor-app-update';
+import { debugLog } from '../debug_log';
+import type { PackageInfo } from '../package_info/package_info';
+import type { AppUpdate, VersionStatus } from './app_update';
+
+type UpdatePlugin = Pick<typeof AppUpdatePlugin, 'getAppUpdateInfo' | 'openAppStore'>;
+
+export class NativeAppUpdate implements AppUpdate {
+  constructor(private readonly _plugin: UpdatePlugin = AppUpdatePlugin) {}
+
+  async versionStatus(): Promise<VersionStatus | undefined> {
+    try {
+      const info = await this._plugin.getAppUpdateInfo();
+      if (!info.availableVersionName) return undefined;
+      return { localVersion: info.currentVersionName, storeVersion: info.availableVersionName };
+    } catch (error) {
+      debugLog('Store version unavailable:', error);
+      return undefined;
+    }
+  }
+
+  async update(): Promise<void> {
+    await this._plugin.openAppStore();
+  }
+}
+
+/** How long the version file may take; the check is a courtesy and must not hang around. */
+const VERSION_FILE_TIMEOUT_MS = 10_000;
+
+export class BrowserAppUpdate implements AppUpdate {
+  constructor(
+    private readonly _packageInfo: PackageInfo,
+    private readonly _fetch: typeof fetch = (input, init) => fetch(input, init),
+    private readonly _reload: () => void = () => window.location.reload(),
+    private readonly _versionUrl: string = 'version.json',
+  ) {}
+
+  async versionStatus(): Promise<VersionStatus | undefined> {
+    try {
+      const response = await this._fetch(this._versionUrl, { cache: 'no-store', signal: AbortSignal.timeout(VERSION_FILE_TIMEOUT_MS) });
+      if (!response.ok) return undefined;
+      const published: unknown = await response.json();
+      const storeVersion = typeof published === 'object' && published !== null ? (published as { versionName?: unknown }).versionName : undefined;
+      if (typeof storeVersion !== 'string' || storeVersion === '') return undefined;
+      const { versionName } = await this._packageInfo.read();
+      return { localVersion: versionName, storeVersion };
+    } catch (error) {
+      debugLog('Published version unavailable:', error);
+      return undefined;
+    }
+  }
+
+  async update(): Promise<void> {
+    this._reload();
+  }
+}

@@ -1,0 +1,58 @@
+// The facilities only trip details use (sharing, the rider's position on the map, system versions),
+// loaded with their plugins on first use so the first screen carries none of them.
+import type { OwnLocation, OwnPosition } from './own_location/own_location';
+import type { ShareOutcome, ShareSheet } from './share/share';
+import type { SystemInfo, SystemVersions } from './system_info/system_info';
+
+/** Loads a facility once; a load that failed (a chunk that did not arrive) is tried again next time. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+export class LazyShareSheet implements ShareSheet {
+  private readonly _sheet: () => Promise<ShareSheet>;
+  constructor(load: () => Promise<ShareSheet>) {
+    this._sheet = once(load);
+  }
+  async shareText(text: string): Promise<ShareOutcome> {
+    return (await this._sheet()).shareText(text);
+  }
+}
+
+export class LazyOwnLocation implements OwnLocation {
+  private readonly _location: () => Promise<OwnLocation>;
+  constructor(load: () => Promise<OwnLocation>, private readonly _onLoadFailure: (error: unknown) => void) {
+    this._location = once(load);
+  }
+  watch(listener: (position: OwnPosition) => void): () => void {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    this._location().then(
+      (location) => {
+        if (!stopped) stop = location.watch(listener);
+      },
+      (error: unknown) => this._onLoadFailure(error),
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+}
+
+export class LazySystemInfo implements SystemInfo {
+  private readonly _info: () => Promise<SystemInfo>;
+  constructor(load: () => Promise<SystemInfo>) {
+    this._info = once(load);
+  }
+  async read(): Promise<SystemVersions> {
+    return (await this._info()).read();
+  }
+}
