@@ -1,8 +1,9 @@
 // Booking journeys against the demo server: a new trip with its return trip, the counter-offer
 // accepted and declined, paying with a card added on the way, and the booking by keyboard alone.
 import { expect, test } from './fixtures';
-import { DEMO_AGENCY, DEMO_PASSWORD, SIGN_IN_PERMISSIONS, chooseAgency, dialogSettled, submitSignIn } from './login_steps';
-import { answer, axeLightAndDark, calculateFare, chooseOption, openBooking, pickBySearch, placeField, refuseTiles, tabTo } from './booking_steps';
+import { DEMO_AGENCY, DEMO_PASSWORD, SIGN_IN_PERMISSIONS, chooseAgency, dialogSettled, expectSignedIn, submitSignIn } from './login_steps';
+import { answer, axeLightAndDark, calculateFare, chooseOption, expectMainScreen, openBooking, pickBySearch, placeField, refuseTiles, tabTo } from './booking_steps';
+import { expectReflows } from './reflow';
 
 test.use({ permissions: SIGN_IN_PERMISSIONS });
 
@@ -24,6 +25,7 @@ test('a new trip and its return trip, places by search and on the map, land on t
   await expect(page.getByRole('heading', { name: 'Agency suggestions' })).toBeVisible();
   await axeLightAndDark(page, axe);
   await page.getByRole('region', { name: 'Search results' }).getByRole('button', { name: /Bluebell Pharmacy/ }).first().click();
+  await expect(page.getByRole('region', { name: 'Map' })).toBeVisible();
   await page.getByRole('button', { name: /Bluebell Pharmacy - / }).click();
   await expect(placeField(page, 'Drop-off location')).toContainText('Bluebell Pharmacy');
 
@@ -37,6 +39,8 @@ test('a new trip and its return trip, places by search and on the map, land on t
   const tapped = page.getByRole('button', { name: /Cedar Falls/ }).first();
   await expect(tapped).toBeVisible();
   const tappedText = (await tapped.textContent()) ?? '';
+  // The trip cards name a place by its name, or by number and street.
+  const tappedShort = tappedText.includes(' - ') ? tappedText.split(' - ')[0] : tappedText.split(',')[0];
   await tapped.click();
   await expect(placeField(page, 'Drop-off location')).toContainText(tappedText.split(' - ')[0]);
 
@@ -64,8 +68,11 @@ test('a new trip and its return trip, places by search and on the map, land on t
   expect((await back).status()).toBe(200);
   await expect(page.getByRole('dialog', { name: 'Success' })).toContainText('Trip was booked successfully');
   await page.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('heading', { name: /^Welcome/ })).toBeVisible();
+  await expectMainScreen(page);
   await expect(page).toHaveURL(/\/$/);
+  const upcoming = page.getByRole('tabpanel', { name: 'Upcoming trips' });
+  await expect(upcoming.locator(`[aria-label*="From Cedar Falls Main Library to ${tappedShort}. "]`)).toHaveCount(1);
+  await expect(upcoming.locator(`[aria-label*="From ${tappedShort} to Cedar Falls Main Library. "]`)).toHaveCount(1);
 });
 
 /** Books the form as it stands; answers a counter-offer with "Continue" and the return-trip question with "No". */
@@ -77,7 +84,7 @@ async function bookWithoutReturn(page: import('@playwright/test').Page): Promise
   await expect(moved.or(question)).toBeVisible();
   if (await moved.isVisible()) await answer(page, 'Chosen time', 'Continue');
   await answer(page, 'Return trip', 'No');
-  await expect(page.getByRole('heading', { name: /^Welcome/ })).toBeVisible();
+  await expectMainScreen(page);
 }
 
 test('a counter-offer for a taken time: "Continue" asks for the return trip, "Cancel trip" cancels it and keeps the form', async ({ page }) => {
@@ -104,7 +111,7 @@ test('a counter-offer for a taken time: "Continue" asks for the return trip, "Ca
       await answer(page, 'Chosen time', 'Continue');
       await expect(page.getByRole('dialog', { name: 'Return trip' })).toContainText(/^Return tripTrip for LEAVE AT \d+:\d\d [AP]M is booked\. Do you want to book the return trip\?/);
       await answer(page, 'Return trip', 'No');
-      await expect(page.getByRole('heading', { name: /^Welcome/ })).toBeVisible();
+      await expectMainScreen(page);
     } else {
       const canceled = page.waitForResponse((response) => response.url().endsWith('/api/trips/cancel'));
       await answer(page, 'Chosen time', 'Cancel trip');
@@ -166,7 +173,9 @@ test('the same booking with the keyboard alone', async ({ page }) => {
     await expect(page.getByRole('heading', { level: 1, name: field })).toBeVisible();
     await tabTo(page, /Search for a location/);
     await page.keyboard.type(text);
-    await expect(page.getByRole('region', { name: 'Search results' }).getByRole('button', { name: result }).first()).toBeVisible();
+    // Both searches have answered, so the list no longer changes under the focus.
+    await expect(page.getByRole('heading', { name: 'Google suggestions' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Agency suggestions' })).toBeVisible();
     await tabTo(page, result);
     await page.keyboard.press('Enter');
     // The chosen place takes the focus; Enter on it closes the picker with it.
@@ -189,7 +198,7 @@ test('the same booking with the keyboard alone', async ({ page }) => {
   await expect(question.getByRole('button', { name: 'Yes' })).toBeFocused();
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { name: /^Welcome/ })).toBeVisible();
+  await expectMainScreen(page);
 });
 
 test('an agency without map search or cards: the picker is a search list whose choice closes it, and the form has no payment', async ({ page, axe }) => {
@@ -218,6 +227,7 @@ test('booking code loads when the booking screen opens and the card form when a 
   await page.goto('./');
   await chooseAgency(page, DEMO_AGENCY);
   await submitSignIn(page, 'rider', DEMO_PASSWORD);
+  await expectSignedIn(page);
   await expect(page.getByRole('button', { name: 'Book a new trip' })).toBeVisible();
   expect(scripts.filter((script) => /booking_screen|demo_card|location_picker|leaflet/.test(script))).toEqual([]);
 
@@ -226,16 +236,18 @@ test('booking code loads when the booking screen opens and the card form when a 
   await expect(page.getByRole('button', { name: 'Calculate fare' })).toBeVisible();
   expect(scripts.some((script) => script.includes('booking_screen'))).toBe(true);
   expect(scripts.some((script) => script.includes('demo_card'))).toBe(false);
-  const overflow = () => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-  expect(await overflow()).toBe(0);
+  await expectReflows(page);
 
   await page.getByRole('button', { name: 'Add a credit card' }).click();
   await expect(page.getByRole('dialog', { name: 'Add a credit card' })).toBeVisible();
   expect(scripts.some((script) => script.includes('demo_card'))).toBe(true);
-  expect(await overflow()).toBe(0);
+  await expectReflows(page);
   await page.getByRole('button', { name: 'Cancel' }).click();
 
   await placeField(page, 'Pick-up location').click();
   await expect(page.getByRole('region', { name: 'Map' })).toBeVisible();
-  expect(await overflow()).toBe(0);
+  await expectReflows(page);
+  await page.getByRole('textbox', { name: 'Search for a location' }).fill('Clinic');
+  await expect(page.getByRole('heading', { name: 'Agency suggestions' })).toBeVisible();
+  await expectReflows(page);
 });

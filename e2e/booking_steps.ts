@@ -1,7 +1,7 @@
 // Steps of the booking journeys: signing in and opening the booking screen, choosing places by
 // search or on the map, and the fare and booking buttons.
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, type AxeAllowance } from './fixtures';
 import { DEMO_AGENCY, DEMO_PASSWORD, chooseAgency, expectSignedIn, submitSignIn } from './login_steps';
 
 /** Map tiles come from the internet, which the tests do not have: they are refused at once. */
@@ -32,6 +32,14 @@ export async function pickBySearch(page: Page, title: string, text: string, resu
   await page.getByRole('textbox', { name: 'Search for a location' }).fill(text);
   const results = page.getByRole('region', { name: 'Search results' });
   await results.getByRole('button', { name: result }).first().click();
+  // A suggestion's place arrives with its details; then the list gives way to the map (or the picker closes).
+  await expect(results).toHaveCount(0);
+}
+
+/** The main screen is shown with its upcoming trips. */
+export async function expectMainScreen(page: Page): Promise<void> {
+  await expect(page.getByRole('tabpanel', { name: 'Upcoming trips' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Book a new trip' })).toHaveCount(0);
 }
 
 /** Chooses `option` in the select or count field `title`. */
@@ -41,12 +49,23 @@ export async function chooseOption(page: Page, title: string | RegExp, option: s
   await expect(page.getByRole('listbox')).toHaveCount(0);
 }
 
+/**
+ * An empty place field is named by its title, which is drawn above it; the "Tap to select" drawn in
+ * it is kept silent on purpose (it would only repeat the hint), which the label-in-name check reads
+ * as a visible text missing from the name.
+ */
+const EMPTY_PLACE_FIELD: AxeAllowance = {
+  rule: 'label-content-name-mismatch',
+  where: 'data-empty-location',
+  reason: 'the visible label of an empty place field is its title; its placeholder is silent by design',
+};
+
 /** Runs the axe check in the light and the dark colour scheme. */
-export async function axeLightAndDark(page: Page, axe: (page: Page) => Promise<void>): Promise<void> {
+export async function axeLightAndDark(page: Page, axe: (page: Page, allowed?: readonly AxeAllowance[]) => Promise<void>): Promise<void> {
   await page.emulateMedia({ colorScheme: 'light' });
-  await axe(page);
+  await axe(page, [EMPTY_PLACE_FIELD]);
   await page.emulateMedia({ colorScheme: 'dark' });
-  await axe(page);
+  await axe(page, [EMPTY_PLACE_FIELD]);
   await page.emulateMedia({ colorScheme: 'light' });
 }
 

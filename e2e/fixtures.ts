@@ -20,7 +20,15 @@ interface WorkerFixtures {
   demoServer: DemoServer;
 }
 
-export const test = base.extend<{ axe: (page: Page) => Promise<void> }, WorkerFixtures>({
+/** A finding the audit accepts where it appears, with the reason it is not a fault there. */
+export interface AxeAllowance {
+  readonly rule: string;
+  /** The found element's markup contains this text. */
+  readonly where: string;
+  readonly reason: string;
+}
+
+export const test = base.extend<{ axe: (page: Page, allowed?: readonly AxeAllowance[]) => Promise<void> }, WorkerFixtures>({
   // Every journey runs under the page's Content-Security-Policy: anything the policy refuses
   // (a script, a style, a request, an image) fails the journey that caused it, and so does a
   // Permissions-Policy the browser cannot read.
@@ -57,9 +65,15 @@ export const test = base.extend<{ axe: (page: Page) => Promise<void> }, WorkerFi
   // Playwright reads the fixtures a fixture needs from its first parameter's pattern; axe needs none.
   // eslint-disable-next-line no-empty-pattern
   axe: async ({}, use) => {
-    await use(async (page) => {
+    await use(async (page, allowed = []) => {
       const results = await new AxeBuilder({ page }).analyze();
-      expect(results.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+      const found = results.violations
+        .map((violation) => ({
+          ...violation,
+          nodes: violation.nodes.filter((node) => !allowed.some((allowance) => allowance.rule === violation.id && node.html.includes(allowance.where))),
+        }))
+        .filter((violation) => violation.nodes.length > 0);
+      expect(found.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
     });
   },
 });

@@ -6,6 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { Fragment, type ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { appNavigator } from '../app/navigator';
+import { Repository } from '../app/repository';
 import { AppState } from '../app/state';
 import { accountFromJson, type Account } from '../model/account_response';
 import { configurationFromJson, type Configuration } from '../model/configuration_response';
@@ -220,6 +221,8 @@ describe('booking', () => {
     await userEvent.click(within(offer).getByRole('button', { name: BookingText.cancelTrip }));
     expect(await closeDialog(BookingText.tripCanceled)).toBe(BookingText.tripCanceled);
     expect(cancelTrips).toHaveBeenCalledWith({ tripIds: [10471] });
+    // Its push message is not announced on this device.
+    expect(new Repository().getSavedCanceledTripIds()).toEqual(['10471']);
     expect(button(BookingText.bookNow)).toBeInTheDocument();
   });
 

@@ -231,6 +231,9 @@ export class BookingScreenState extends ChangeNotifier {
   /** Cancels the trip just booked at a time the rider did not accept; the form stays for another try. */
   async cancelBookedTrip(booked: Trip): Promise<void> {
     try {
+      // A cancelation made on this device is not announced again by its push message. Noted before
+      // the request, since the message can arrive before the answer does.
+      if (booked.tripId !== undefined) await rememberCanceled(booked.tripId);
       await this._api.cancelTrips({ tripIds: [Number.parseInt(booked.tripId ?? '', 10)] });
     } catch (error) {
       await Comms.showError(error);
@@ -238,6 +241,18 @@ export class BookingScreenState extends ChangeNotifier {
     }
     await Dialogs.alert(BookingText.tripCanceled, '');
   }
+}
+
+async function rememberCanceled(tripId: string): Promise<void> {
+  const repository = new Repository();
+  let stored: string[];
+  try {
+    stored = repository.getSavedCanceledTripIds();
+  } catch (error) {
+    debugLog('Stored canceled trip ids unreadable, starting a new list:', error);
+    stored = [];
+  }
+  if (!stored.includes(tripId)) await repository.saveCanceledTripId([...stored, tripId]);
 }
 
 /** Card entry's answer as the card registration's body; a blank name or nonce is refused. */

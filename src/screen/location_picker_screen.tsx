@@ -86,7 +86,8 @@ function ResultList({ form }: { form: LocationPickerScreenState }): ReactElement
   return (
     <Box component="section" aria-label={LocationPickerText.results} sx={{ pb: 2, bgcolor: '#ffffff', minHeight: '100%' }}>
       {sections.map((section, sectionIndex) => (
-        <Box key={sectionIndex}>
+        // Keyed by heading, so a section that arrives later does not redraw the one holding the focus.
+        <Box key={`${section.title}-${sections.slice(0, sectionIndex).filter((earlier) => earlier.title === section.title).length}`}>
           <Box component="h2" sx={{ m: 0, p: '12px 16px 4px', fontSize: '1rem', color: cssColor(BaseColors.primaryColor) }}>
             {section.title}
           </Box>

@@ -227,6 +227,7 @@ function FieldBody({ field, describedBy, setInput, onTap, textColor }: BodyProps
           spoken={joinSpoken(label, fieldSpokenDescription(field, platform().os).value)}
           describedBy={describedBy}
           opensDialog={field.type !== FieldType.location}
+          emptyLocation={field.type === FieldType.location && !field.value}
           onTap={onTap}
         >
           {field.type === FieldType.location && !field.value ? <span aria-hidden="true">{shown}</span> : shown}
@@ -250,6 +251,8 @@ function TapBody(props: {
   spoken: string;
   describedBy: string | undefined;
   opensDialog: boolean;
+  /** An empty place field: its drawn "Tap to select" is silent, so audits can tell why. */
+  emptyLocation?: boolean;
   onTap: () => void;
   children: ReactNode;
 }): ReactElement {
@@ -260,6 +263,7 @@ function TapBody(props: {
       aria-label={props.spoken}
       aria-describedby={props.describedBy}
       aria-haspopup={props.opensDialog ? 'dialog' : undefined}
+      data-empty-location={props.emptyLocation ? '' : undefined}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {
           event.preventDefault();
