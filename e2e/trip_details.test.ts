@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import { DemoApi } from './demo_api';
 import { expect, test } from './fixtures';
-import { DEMO_PASSWORD, SIGN_IN_PERMISSIONS, chooseAgency, declineRatingOffer, dialogSettled, expectSignedIn, submitSignIn } from './login_steps';
+import { DEMO_PASSWORD, SIGN_IN_PERMISSIONS, chooseAgency, dialogSettled, expectSignedIn, submitSignIn } from './login_steps';
 
 test.use({ permissions: [...SIGN_IN_PERMISSIONS, 'clipboard-read', 'clipboard-write'], geolocation: { latitude: 40.0299, longitude: -105.2551 } });
 
@@ -178,11 +178,11 @@ test('the map code loads only with the first map: neither the login route nor th
   await api.advanceUntil(next.tripId, 'arriving');
   await chooseAgency(page, 'Nemi Hop');
   await submitSignIn(page, 'rider', DEMO_PASSWORD);
+  await expectSignedIn(page);
   await expect(upcomingCards(page).first()).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(carriesLeaflet()).toEqual([]);
 
-  await declineRatingOffer(page);
   await upcomingCards(page).first().click();
   await expect(vehicleMarker(page)).toBeVisible();
   const loaded = carriesLeaflet();
