@@ -95,6 +95,9 @@ describe('VehicleTracker', () => {
     expect(screen.getByTestId('map').dataset.ownPosition).toBe('40.02,-105.27');
     await userEvent.click(screen.getByRole('button', { name: 'Show my location' }));
     expect(screen.getByTestId('map').dataset.camera).toBe('40.02,-105.27,14');
+    // A second press asks again, so the map returns there after the rider panned away.
+    await userEvent.click(screen.getByRole('button', { name: 'Show my location' }));
+    expect(screen.getByTestId('map').dataset.cameraRequest).toBe('2');
   });
 
   it('offers no my-location button on the small map', () => {

@@ -68,7 +68,7 @@ export function VehicleTracker({ onTap, interactionDisabled, followVehicle, pick
   const ownPosition = useOwnPosition();
   // The large map starts at the vehicle and then stays where the rider puts it (or asks to be shown).
   const initialCamera = useRef<MapCamera | undefined>(undefined);
-  const [riderCamera, setRiderCamera] = useState<MapCamera | undefined>(undefined);
+  const [riderCamera, setRiderCamera] = useState<{ camera: MapCamera; request: number } | undefined>(undefined);
 
   const content = state.content;
   if (content.kind === 'nothing') return null;
@@ -80,12 +80,13 @@ export function VehicleTracker({ onTap, interactionDisabled, followVehicle, pick
     );
   }
   initialCamera.current ??= { ...content.vehicle, zoom: INITIAL_ZOOM };
-  const camera = followVehicle ? { ...content.vehicle, zoom: INITIAL_ZOOM } : (riderCamera ?? initialCamera.current);
+  const camera = followVehicle ? { ...content.vehicle, zoom: INITIAL_ZOOM } : (riderCamera?.camera ?? initialCamera.current);
   const markers: MapMarker[] = content.markers.map((marker) => ({ id: marker.id, ...marker.point, ...MARKERS[marker.id] }));
 
   const map = (
     <LeafletMap
       camera={camera}
+      cameraRequest={riderCamera?.request}
       animate={followVehicle}
       markers={markers}
       ownPosition={ownPosition}
@@ -104,7 +105,13 @@ export function VehicleTracker({ onTap, interactionDisabled, followVehicle, pick
           <Tooltip title={VehicleTrackerText.myLocation}>
             <IconButton
               aria-label={VehicleTrackerText.myLocation}
-              onClick={() => setRiderCamera({ latitude: ownPosition.latitude, longitude: ownPosition.longitude, zoom: INITIAL_ZOOM })}
+              onClick={() =>
+                setRiderCamera((previous) => ({
+                  camera: { latitude: ownPosition.latitude, longitude: ownPosition.longitude, zoom: INITIAL_ZOOM },
+                  // Each press moves the map, also back to the same place after the rider panned away.
+                  request: (previous?.request ?? 0) + 1,
+                }))
+              }
               sx={{ position: 'absolute', top: 12, right: 12, zIndex: 1000, bgcolor: 'background.paper', color: 'text.primary', boxShadow: 2, '&:hover': { bgcolor: 'background.paper' } }}
             >
               <MyLocationIcon />
