@@ -10,6 +10,45 @@ const platformOnlyImports = {
     { group: ['@capacitor/*', '@aparajita/*', '@capawesome/*', 'capacitor-*'], message: 'Use the facility in src/platform instead.' },
   ],
 };
+// Imports run one way: switcher -> app -> screen -> widgets -> network, model, util -> platform.
+// Two kinds of module sit outside that ladder and may be read from below: the edition table and
+// its colours (switcher/flavor, switcher/colors), and the app's shared services (session state,
+// settings store, navigator, dialogs, build settings, theme). What may not be reached from below
+// is the entry point (switcher/start, switcher/main_*) and the app's root (app, routes, auth
+// selector, curtain); a widget that needs a screen receives it through a context or a callback.
+const layer = {
+  switcherEntry: { regex: '(^|/)switcher/(start|main_[a-z]+)$', message: 'Only the entry modules start the app.' },
+  appRoot: { regex: '(^|/)app/(app|routes|auth_selector|curtain)$', message: 'The app root is above this layer.' },
+  app: { regex: '(^|/)app/', message: 'The app layer is above this one.' },
+  switcher: { regex: '(^|/)switcher/', message: 'The switcher is above this layer.' },
+  screen: { regex: '(^|/)screen/', message: 'Screens are above this layer; receive a screen through a context or a callback.' },
+  widgets: { regex: '(^|/)widgets/', message: 'Widgets are above this layer.' },
+  network: { regex: '(^|/)network/', message: 'The network layer is above this one.' },
+  model: { regex: '(^|/)model/', message: 'The platform layer is the lowest; it reads no model.' },
+  util: { regex: '(^|/)util/', message: 'The platform layer is the lowest; it reads no util.' },
+};
+const layerRules = [
+  ['src/app/**', [layer.switcherEntry]],
+  ['src/screen/**', [layer.switcherEntry, layer.appRoot]],
+  ['src/widgets/**', [layer.switcherEntry, layer.appRoot, layer.screen]],
+  ['src/{network,util}/**', [layer.switcherEntry, layer.appRoot, layer.screen, layer.widgets]],
+  ['src/model/**', [layer.switcher, layer.app, layer.screen, layer.widgets, layer.network]],
+].map(([folder, forbidden]) => ({
+  files: [`${folder}/*.{ts,tsx}`],
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: { 'no-restricted-imports': ['error', { patterns: [...platformOnlyImports.patterns, ...forbidden] }] },
+}));
+const platformLayerRule = {
+  files: ['src/platform/**/*.{ts,tsx}'],
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [layer.switcher, layer.app, layer.screen, layer.widgets, layer.network, layer.model, layer.util] },
+    ],
+  },
+};
+
 const platformOnlyGlobals = [
   'localStorage',
   'sessionStorage',
@@ -28,8 +67,6 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'react-hooks/set-state-in-effect': 'off',
-      'react-hooks/refs': 'off',
       'no-restricted-imports': ['error', platformOnlyImports],
       'no-restricted-globals': ['error', ...platformOnlyGlobals],
       'no-restricted-properties': [
@@ -51,6 +88,8 @@ export default tseslint.config(
     files: ['src/platform/**/*.{ts,tsx}', 'src/test/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
+  ...layerRules,
+  platformLayerRule,
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', '*.config.{ts,js}', 'scripts/**/*.{ts,js,mjs}'],
     languageOptions: { globals: globals.node },

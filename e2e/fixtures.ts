@@ -1,11 +1,13 @@
 // Test fixtures of the browser journeys: a demo server per worker (fresh data, manual simulation
-// steps) serving the edition build the test asks for, and an axe check.
+// steps, development routes on) serving the edition build the test asks for under the
+// Content-Security-Policy of the settings it was built with, and an axe check.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { buildServer } from '../server/app';
+import { effectiveEnvironment } from '../server/settings';
 import { buildAppToken } from './app_token';
 import { EDITION_BUILDS, type EditionBuild } from './editions';
 
@@ -19,11 +21,29 @@ interface WorkerFixtures {
 }
 
 export const test = base.extend<{ axe: (page: Page) => Promise<void> }, WorkerFixtures>({
+  // Every journey runs under the page's Content-Security-Policy: anything the policy refuses
+  // (a script, a style, a request, an image) fails the journey that caused it, and so does a
+  // Permissions-Policy the browser cannot read.
+  page: async ({ page }, use) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy|Permissions-Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await use(page);
+    expect(refused).toEqual([]);
+  },
   edition: ['base', { option: true, scope: 'worker' }],
   demoServer: [
     async ({ edition }, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'mirtova-e2e-'));
-      const server = await buildServer({ dataDir, webDir: EDITION_BUILDS[edition], appToken: buildAppToken(), simulationSpeed: 0 });
+      const server = await buildServer({
+        dataDir,
+        webDir: EDITION_BUILDS[edition],
+        appToken: buildAppToken(),
+        simulationSpeed: 0,
+        devRoutes: true,
+        appSettings: effectiveEnvironment(process.env, process.cwd()),
+      });
       const address = await server.listen({ port: 0, host: '127.0.0.1' });
       await use({ url: `${address}/` });
       await server.close();

@@ -30,6 +30,8 @@ test('a rider picks an agency, signs in and reaches the signed-in home', async (
   await expectSignedIn(page);
   // A screen reader in a browser hears the outcome through the live region.
   await expect(page.getByRole('status').filter({ hasText: 'Login successful' })).toBeAttached();
+  // Reading starts at the main screen's name.
+  await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
 });
 
 test('Enter in the password field signs in', async ({ page }) => {
@@ -54,10 +56,13 @@ test('empty fields show their texts and send nothing', async ({ page }) => {
     if (request.url().endsWith('/api/login')) signIns += 1;
   });
   await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByText('Please enter login name')).toBeVisible();
-  await expect(page.getByText('Please enter your password')).toBeVisible();
+  await expect(page.getByRole('main').getByText('Please enter login name')).toBeVisible();
+  await expect(page.getByRole('main').getByText('Please enter your password')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(signIns).toBe(0);
+  // A screen reader, which the browser cannot detect, is taken to the first field and hears why.
+  await expect(page.getByRole('textbox', { name: 'Login name' })).toBeFocused();
+  await expect(page.getByRole('status').filter({ hasText: 'Please enter login name' })).toBeAttached();
 });
 
 test('seven taps on the version line switch to the test server and seven more switch back', async ({ page }) => {
@@ -105,7 +110,7 @@ test('the login screen passes the accessibility audit', async ({ page, axe }) =>
   await acknowledge(page, 'Error', 'Please select an agency first');
   await chooseAgency(page, DEMO_AGENCY);
   await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByText('Please enter login name')).toBeVisible();
+  await expect(page.getByRole('main').getByText('Please enter login name')).toBeVisible();
   await axe(page);
 });
 
@@ -122,7 +127,7 @@ test.describe('dark system theme', () => {
     await chooseAgency(page, DEMO_AGENCY);
     await page.getByRole('textbox', { name: 'Login name' }).fill('rider');
     await page.getByRole('button', { name: 'Login' }).click();
-    await expect(page.getByText('Please enter your password')).toBeVisible();
+    await expect(page.getByRole('main').getByText('Please enter your password')).toBeVisible();
     await axe(page);
   });
 });

@@ -47,7 +47,7 @@ test('a password reset asks the rider to check their email and returns to the lo
   await axe(page);
 
   await page.getByRole('button', { name: 'Reset' }).click();
-  await expect(page.getByText('Please enter email')).toBeVisible();
+  await expect(page.getByRole('main').getByText('Please enter email')).toBeVisible();
   await axe(page);
 
   await page.getByRole('textbox', { name: 'Email' }).fill('rider@example.org');
@@ -79,7 +79,7 @@ test('after a password change only the new password signs in', async ({ page, br
   await openChangePassword(page);
   await axe(page);
   await page.getByRole('button', { name: 'Change Password' }).click();
-  await expect(page.getByText('Please enter current password')).toBeVisible();
+  await expect(page.getByRole('main').getByText('Please enter current password')).toBeVisible();
   await axe(page);
   await page.getByLabel('Current password').fill('not-the-password');
   await page.getByLabel('New password').fill(NEW_PASSWORD);
@@ -122,7 +122,7 @@ test.describe('dark system theme', () => {
     await axe(page);
     await email.clear();
     await page.getByRole('button', { name: 'Reset' }).click();
-    await expect(page.getByText('Please enter email')).toBeVisible();
+    await expect(page.getByRole('main').getByText('Please enter email')).toBeVisible();
     await axe(page);
   });
 
@@ -134,7 +134,7 @@ test.describe('dark system theme', () => {
     await openChangePassword(page);
     await page.getByLabel('New password').fill(NEW_PASSWORD);
     await page.getByRole('button', { name: 'Change Password' }).click();
-    await expect(page.getByText('Please enter current password')).toBeVisible();
+    await expect(page.getByRole('main').getByText('Please enter current password')).toBeVisible();
     await axe(page);
   });
 });

@@ -24,7 +24,7 @@ test('a reload restores the sign-in, Back pops a page, and signing out keeps age
   await expect(page.getByRole('heading', { name: 'Main screen' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Account' }).click();
-  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'Log out' }).click();
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await expectAgencyShown(page, DEMO_AGENCY);
   await expect(page.getByRole('textbox', { name: 'Login name' })).toHaveValue('rider');

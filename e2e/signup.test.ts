@@ -36,7 +36,7 @@ test('a complete sign-up with the demo agency field set returns to the login scr
   await dialogSettled(page);
   await axe(page);
   await picker.getByRole('button', { name: 'OK' }).click();
-  await expect(form.getByRole('button', { name: 'Date of birth, 1/1/1990' })).toBeVisible();
+  await expect(form.getByRole('button', { name: /^Date of birth\s*,\s*(required\s*,\s*)?1\/1\/1990$/ })).toBeVisible();
 
   const registered = page.waitForResponse((response) => response.url().endsWith('/api/register') && response.request().method() === 'POST');
   await form.getByRole('button', { name: 'Sign up', exact: true }).click();

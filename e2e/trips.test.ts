@@ -87,7 +87,23 @@ test("today's and tomorrow's trips under their headers, both tabs by tap and by 
   const firstCard = upcomingPanel(page).getByRole('button').first();
   await expect(firstCard).toHaveAccessibleName(/^Trip 1 of \d+, on \w+ \d+, \d{4}, From .+ to .+\. Pick-up between \d+,\d\d [AP]M and \d+,\d\d [AP]M\.$/);
   await expect(firstCard).toHaveAccessibleDescription('Double tap to open trip');
+  await expect(page.getByRole('button', { name: 'Trips', exact: true })).toHaveAttribute('aria-current', 'page');
   await auditLightAndDark(page, axe);
+
+  // At 320 CSS pixels the screen reflows: nothing is cut off or needs sideways scrolling.
+  const wide = page.viewportSize();
+  await page.setViewportSize({ width: 320, height: 640 });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  const cardBox = await firstCard.boundingBox();
+  expect((cardBox?.x ?? 0) + (cardBox?.width ?? 0)).toBeLessThanOrEqual(320);
+  await expect(page.getByRole('button', { name: 'Book a new trip' })).toBeInViewport();
+  if (wide) await page.setViewportSize(wide);
+
+  // A card opens the trip's details; Back returns to the list.
+  await firstCard.click();
+  await expect(page.getByRole('heading', { name: 'Trip details' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Main screen' })).toBeVisible();
 
   await page.getByRole('tab', { name: 'Past trips' }).click();
   await expect(page.getByRole('tab', { name: 'Past trips' })).toHaveAttribute('aria-selected', 'true');

@@ -13,6 +13,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from '@play
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { buildServer } from '../server/app.ts';
+import { effectiveEnvironment } from '../server/settings.ts';
 import { buildAppToken } from '../e2e/app_token.ts';
 import { chromiumPath } from '../e2e/chromium_path.ts';
 
@@ -186,7 +187,14 @@ async function startTimes(url: string, signedIn: boolean): Promise<{ cold: numbe
 async function main(): Promise<void> {
   if (!args.includes('--skip-build')) build();
   const dataDir = mkdtempSync(join(tmpdir(), 'mirtova-bench-'));
-  const server = await buildServer({ dataDir, webDir: OUT_DIR, appToken: buildAppToken(), simulationSpeed: 0 });
+  // Measured under the page's real Content-Security-Policy, made from the same build settings.
+  const server = await buildServer({
+    dataDir,
+    webDir: OUT_DIR,
+    appToken: buildAppToken(),
+    simulationSpeed: 0,
+    appSettings: effectiveEnvironment(process.env, process.cwd()),
+  });
   const url = `${await server.listen({ port: 0, host: '127.0.0.1' })}/`;
   try {
     if (ONLY.has('wire')) {

@@ -1,10 +1,9 @@
 #!/usr/bin/env bash
-# Builds the app when needed and starts the demo rider API server, which serves it.
+# Builds the app when needed (missing, older than its sources, or made with other build settings)
+# and starts the demo rider API server, which serves it. Node runs the server itself (tsx only
+# loads the TypeScript), so signals reach the server directly.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_deps.sh
-if [ ! -f dist/index.html ] || [ -n "$(find src index.html public .env vite.config.ts -newer dist/index.html -print -quit 2>/dev/null)" ]; then
-  echo "Building the app..."
-  npx vite build --logLevel warn
-fi
-exec npx tsx server/main.ts "$@"
+node --import tsx scripts/build_if_needed.ts
+exec node --import tsx server/main.ts "$@"

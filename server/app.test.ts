@@ -1,11 +1,14 @@
-// The server as a whole: the two agency directories, the built app with its route fallback, and
-// data that survive a restart until a reset.
+// The server as a whole: the two agency directories, the built app with its route fallback and
+// security headers, development routes only when asked for, and data that survive a restart until
+// a reset, readable by their owner only.
 
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, TestClock, type TestServer } from './test_support/test_server.ts';
+import { isLoopback } from './routes/dev_simulation.ts';
+import { startTestServer, TestClock, TEST_APP_TOKEN, type TestServer } from './test_support/test_server.ts';
 
 describe('agency directories', () => {
   let server: TestServer;
@@ -44,7 +47,20 @@ describe('serving the built app', () => {
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Rider app</title>');
     mkdirSync(join(webDir, 'assets'));
     writeFileSync(join(webDir, 'assets', 'main.js'), 'console.log("app")');
-    server = await startTestServer({ webDir });
+    writeFileSync(join(webDir, 'assets', 'main.js.map'), '{"sources":["src/secret.ts"]}');
+    // The build's compressed copies, as the build writes them beside each file.
+    writeFileSync(join(webDir, 'assets', 'main.js.br'), brotliCompressSync('console.log("app")'));
+    writeFileSync(join(webDir, 'assets', 'main.js.gz'), gzipSync('console.log("app")'));
+    writeFileSync(join(webDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    server = await startTestServer({
+      webDir,
+      appSettings: {
+        MIRTOVA_API_URL: '/api/',
+        MIRTOVA_TEST_API_URL: 'https://test-rides.example.org/mobile/api/',
+        MIRTOVA_GOOGLE_MAPS_URL: 'https://maps.example.com/maps/api/',
+        MIRTOVA_MAP_TILES_URL: 'https://{s}.tiles.example.net/{z}/{x}/{y}.png',
+      },
+    });
   });
   afterAll(async () => {
     await server.close();
@@ -62,10 +78,83 @@ describe('serving the built app', () => {
     expect(await response.text()).toBe('console.log("app")');
   });
 
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])('with Accept-Encoding "%s" sends the file as %s, varying by encoding', async (accept, encoding) => {
+    const response = await fetch(`${server.url}/assets/main.js`, { headers: { 'accept-encoding': accept } });
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(response.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(response.headers.get('content-type')).toMatch(/javascript/);
+    expect(await response.text()).toBe('console.log("app")');
+  });
+
+  it.each([
+    ['/assets/main.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/account', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+  ])('caches %s with "%s"', async (path, cacheControl) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it.each(['/assets/gone-1234abcd.js', '/assets/chunk', '/images/mirtova_logo.png', '/favicon.ico'])('answers the missing file %s with a 404, not the app', async (path) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('<title>');
+  });
+
   it.each(['/api/nothing-here', '/test/api/nothing-here', '/maps/api/nothing-here'])('keeps %s a plain 404', async (path) => {
     const response = await fetch(`${server.url}${path}`);
     expect(response.status).toBe(404);
     expect(await response.text()).toBe('');
+  });
+
+  it('sends the app\'s page with a strict Content-Security-Policy and the other security headers', async () => {
+    const response = await fetch(`${server.url}/account`);
+    const policy = new Map(
+      (response.headers.get('content-security-policy') ?? '').split('; ').map((directive) => {
+        const [name, ...sources] = directive.split(' ');
+        return [name, sources] as const;
+      }),
+    );
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('connect-src')).toEqual([
+      "'self'",
+      'https://test-rides.example.org',
+      'https://maps.example.com',
+      'https://*.tiles.example.net',
+    ]);
+    expect(policy.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'https://*.tiles.example.net']));
+    expect(policy.get('worker-src')).toEqual(["'self'"]);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
+    expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    const permissions = response.headers.get('permissions-policy') ?? '';
+    expect(permissions).toContain('geolocation=(self)');
+    expect(permissions).toContain('camera=()');
+    expect(permissions).not.toMatch(/\*/);
+  });
+
+  it.each(['/assets/main.js.map', '/assets/missing.js.map'])('does not serve the source map %s', async (path) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('secret');
+  });
+
+  it('serves source maps when asked to', async () => {
+    const withMaps = await startTestServer({ webDir, serveSourceMaps: true });
+    try {
+      expect(await (await fetch(`${withMaps.url}/assets/main.js.map`)).text()).toContain('src/secret.ts');
+    } finally {
+      await withMaps.close();
+    }
   });
 
   it('serves the legal pages and the map stand-ins', async () => {
@@ -76,7 +165,72 @@ describe('serving the built app', () => {
   });
 });
 
+describe('development routes', () => {
+  const routes = ['dev/simulation/tick', 'dev/simulation/trips/1/advance'];
+  const headers = { 'X-Mirtova-Token': TEST_APP_TOKEN, 'X-Mirtova-Version': '3', 'content-type': 'application/json' };
+
+  it('do not exist unless the server is started with them', async () => {
+    const server = await startTestServer({ devRoutes: false });
+    try {
+      for (const base of ['/api/', '/test/api/']) {
+        for (const route of routes) {
+          const response = await fetch(`${server.url}${base}${route}`, { method: 'POST', headers, body: '{}' });
+          expect(response.status).toBe(404);
+        }
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('answer on loopback when the server is started with them', async () => {
+    const server = await startTestServer({ devRoutes: true });
+    try {
+      const response = await fetch(`${server.url}/api/dev/simulation/tick`, { method: 'POST', headers, body: '{"seconds": 1}' });
+      expect(response.status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.3.4.5', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.0.0.7', false],
+    ['::ffff:192.168.1.2', false],
+    ['fe80::1', false],
+    ['1270.0.0.1', false],
+    [undefined, false],
+  ])('take %s for this machine: %s', (address, local) => {
+    expect(isLoopback(address)).toBe(local);
+  });
+});
+
 describe('data folder', () => {
+  it('is made readable by its owner only, and so is every file in it', async () => {
+    const parent = mkdtempSync(join(tmpdir(), 'rider-modes-'));
+    const made = join(parent, 'fresh');
+    const loose = join(parent, 'loose');
+    mkdirSync(loose, { mode: 0o755 });
+    chmodSync(loose, 0o755);
+    try {
+      for (const dataDir of [made, loose]) {
+        const server = await startTestServer({ dataDir });
+        await server.login();
+        expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+        const files = readdirSync(dataDir);
+        expect(files).toEqual(expect.arrayContaining(['rider_api.sqlite', 'rider_api.sqlite-wal', 'token_signing_key']));
+        for (const file of files) expect([file, statSync(join(dataDir, file)).mode & 0o777]).toEqual([file, 0o600]);
+        await server.app.close();
+      }
+    } finally {
+      rmSync(parent, { recursive: true, force: true });
+    }
+  });
+
+
   it('keeps data and sign-ins across restarts, and reseeds on reset', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'rider-data-'));
     try {

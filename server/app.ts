@@ -2,17 +2,20 @@
 // "/test/api/"), their agency directories, the map stand-ins, the legal pages and the built app.
 // The instance is returned ready to listen; data live in the data folder and survive restarts.
 
-import { mkdirSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { BearerTokens } from './auth/bearer_tokens.ts';
+import { ClientLimits, DEFAULT_LIMITS, type ServerLimits } from './auth/client_limits.ts';
 import { hashPasswordSync } from './auth/password_hash_sync.ts';
 import { loadOrCreateSigningKey, signingKeyPath } from './auth/signing_key.ts';
 import type { DataSet, DataSetKind } from './data_set.ts';
+import { prepareDataFolder } from './db/data_folder.ts';
 import { openStores } from './db/database.ts';
 import { DEFAULT_DEMO_PASSWORD, ensureLiveTrips, refreshUpcomingTrips, seedDataSet } from './db/seed.ts';
 import { installErrorHandling } from './http/error_handler.ts';
 import { installJsonBodyParser, MAX_BODY_BYTES } from './http/json_body_parser.ts';
+import { installSecurityHeaders, type AppBuildSettings } from './http/security_headers.ts';
 import { registerLegalPages } from './legal/legal_pages.ts';
 import { registerMapStandIns } from './maps/map_stand_ins.ts';
 import { PushHub } from './push/push_hub.ts';
@@ -22,7 +25,8 @@ import { registerBooking } from './routes/booking.ts';
 import { registerCancelation } from './routes/cancelation.ts';
 import { registerCards } from './routes/cards.ts';
 import { registerConfiguration } from './routes/configuration.ts';
-import { registerDevSimulation } from './routes/dev_simulation.ts';
+import { registerDevPush } from './routes/dev_push.ts';
+import { isLoopback, registerDevSimulation } from './routes/dev_simulation.ts';
 import { registerDirectory } from './routes/directory.ts';
 import { registerLocations } from './routes/locations.ts';
 import { registerRegistration } from './routes/registration.ts';
@@ -45,6 +49,17 @@ export interface ServerOptions {
   logger?: boolean;
   /** The demo riders' password; only its hash is stored. */
   demoPassword?: string;
+  /**
+   * Serve the development routes that move the simulation on (to loopback clients only). Off by
+   * default: the application token they would otherwise need ships inside the app.
+   */
+  devRoutes?: boolean;
+  /** Limits per client address and per rider; the defaults suit a shared demo machine. */
+  limits?: Partial<ServerLimits>;
+  /** The build settings of the served app (MIRTOVA_* variables), for its Content-Security-Policy. */
+  appSettings?: AppBuildSettings;
+  /** Serve the app's source maps (off by default). */
+  serveSourceMaps?: boolean;
 }
 
 const DATA_SET_FILES: Record<DataSetKind, string> = {
@@ -62,8 +77,8 @@ function removeData(dataDir: string): void {
   rmSync(signingKeyPath(dataDir), { force: true });
 }
 
-function openDataSets(options: ServerOptions, now: () => Date): DataSet[] {
-  mkdirSync(options.dataDir, { recursive: true });
+function openDataSets(options: ServerOptions, now: () => Date, limits: ClientLimits): DataSet[] {
+  prepareDataFolder(options.dataDir);
   if (options.reset) removeData(options.dataDir);
   const key = loadOrCreateSigningKey(options.dataDir);
   let passwordHash: string | undefined;
@@ -88,11 +103,12 @@ function openDataSets(options: ServerOptions, now: () => Date): DataSet[] {
       simulation,
       now,
       appToken: options.appToken,
+      limits,
     };
   });
 }
 
-function registerRiderApi(app: FastifyInstance, dataSet: DataSet): void {
+function registerRiderApi(app: FastifyInstance, dataSet: DataSet, devRoutes: boolean): void {
   registerSession(app, dataSet);
   registerAccount(app, dataSet);
   registerConfiguration(app, dataSet);
@@ -104,13 +120,26 @@ function registerRiderApi(app: FastifyInstance, dataSet: DataSet): void {
   registerRegistration(app, dataSet);
   registerCards(app, dataSet);
   registerPushStream(app, dataSet);
-  registerDevSimulation(app, dataSet);
+  if (devRoutes) {
+    void app.register(async (scope) => {
+      // Anyone not on this machine finds nothing here, as on a server without the routes.
+      scope.addHook('onRequest', async (request, reply) => {
+        if (!isLoopback(request.socket.remoteAddress)) {
+          reply.callNotFound();
+          return reply;
+        }
+      });
+      registerDevSimulation(scope, dataSet);
+      registerDevPush(scope, dataSet);
+    });
+  }
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   if (!options.appToken) throw new Error('An application token is required');
   const now = options.now ?? (() => new Date());
-  const dataSets = openDataSets(options, now);
+  const limits = new ClientLimits({ ...DEFAULT_LIMITS, ...options.limits }, now);
+  const dataSets = openDataSets(options, now, limits);
 
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
@@ -126,19 +155,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   installJsonBodyParser(app);
   installErrorHandling(app);
+  installSecurityHeaders(app, options.appSettings ?? {});
 
   for (const dataSet of dataSets) {
     registerDirectory(app, dataSet, DIRECTORY_PREFIXES[dataSet.kind]);
     void app.register(
       async (scope) => {
-        registerRiderApi(scope, dataSet);
+        registerRiderApi(scope, dataSet, options.devRoutes ?? false);
       },
       { prefix: API_PREFIXES[dataSet.kind] },
     );
   }
   registerMapStandIns(app);
   registerLegalPages(app);
-  registerWebApp(app, options.webDir);
+  registerWebApp(app, options.webDir, options.serveSourceMaps ?? false);
 
   app.addHook('onReady', async () => {
     for (const dataSet of dataSets) dataSet.simulation.start();

@@ -18,7 +18,9 @@ import { demoSignIns } from './db/seed.ts';
 import { PushListener } from './test_support/push_listener.ts';
 import { sharedTestServer } from './test_support/test_server.ts';
 
-const shared = sharedTestServer();
+// Every demo rider of both data sets signs in within one minute of the test clock: more than one
+// client address may send on a shared machine.
+const shared = sharedTestServer({ limits: { signInsPerMinute: 200 } });
 
 async function body(method: string, path: string, payload?: unknown): Promise<string> {
   const answer = await shared.server.call(method, path, { token: shared.token, body: payload });
@@ -194,11 +196,11 @@ describe('answers of the booking and cancelation flows decode', () => {
       const received = await listener.waitFor(6);
       const messages = received.map((push) => parsePushMessage(JSON.stringify(push.message)));
       for (const message of messages) {
-        expect(message?.data.tripId).toBe(trip.tripId);
+        expect(message?.data?.tripId).toBe(trip.tripId);
         expect(message?.notification?.title).toBeTruthy();
         expect(message?.notification?.body).toBeTruthy();
       }
-      expect(messages.map((message) => message?.data.newStatus ?? message?.data.notificationType)).toEqual([
+      expect(messages.map((message) => message?.data?.newStatus ?? message?.data?.notificationType)).toEqual([
         'SCHEDULED',
         'ACCEPTED',
         'vehicleApproaching',

@@ -2,6 +2,7 @@
 // behind "/test/api/". Each has its own database, token audience, push hub and simulation.
 
 import type { BearerTokens } from './auth/bearer_tokens.ts';
+import type { ClientLimits } from './auth/client_limits.ts';
 import type { Stores } from './db/database.ts';
 import type { PushHub } from './push/push_hub.ts';
 import type { Simulation } from './simulation/simulation.ts';
@@ -18,4 +19,6 @@ export interface DataSet {
   now: () => Date;
   /** The application token every rider request must carry. */
   appToken: string;
+  /** Limits per client address and per rider, shared by both data sets. */
+  limits: ClientLimits;
 }

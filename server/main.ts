@@ -20,6 +20,10 @@ async function main(): Promise<void> {
     simulationSpeed: settings.simulationSpeed,
     reset: settings.reset,
     demoPassword: settings.demoPassword,
+    devRoutes: settings.devRoutes,
+    limits: { openTripsPerDay: settings.openTripsPerDay },
+    appSettings: settings.appSettings,
+    serveSourceMaps: settings.serveSourceMaps,
     logger: true,
   });
   const address = await app.listen({ port: settings.port, host: '127.0.0.1' });
@@ -31,6 +35,7 @@ async function main(): Promise<void> {
     `Data folder: ${resolve(settings.dataDir)}${settings.reset ? ' (reseeded)' : ''}`,
     `Time zone: ${settings.timeZone}`,
     `Simulation speed: ${settings.simulationSpeed === 0 ? 'manual steps only' : `${settings.simulationSpeed}x real time`}`,
+    `Development routes: ${settings.devRoutes ? `on, for this machine only (${url}api/dev/simulation/...)` : 'off (MIRTOVA_DEV_ROUTES=1 turns them on)'}`,
     '',
     `Demo sign-ins (password "${settings.demoPassword}" unless changed in the app):`,
     ...demoSignIns('production').map(

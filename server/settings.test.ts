@@ -37,7 +37,21 @@ describe('settings', () => {
       simulationSpeed: 1,
       timeZone: 'America/Denver',
       reset: false,
+      devRoutes: false,
+      openTripsPerDay: 10,
+      serveSourceMaps: false,
     });
+  });
+
+  it('turns the development routes and source maps on only when asked', () => {
+    expect(readSettings({ MIRTOVA_APP_TOKEN: 'TOKEN', MIRTOVA_DEV_ROUTES: '1' }, []).devRoutes).toBe(true);
+    expect(readSettings({ MIRTOVA_APP_TOKEN: 'TOKEN', MIRTOVA_DEV_ROUTES: '0' }, []).devRoutes).toBe(false);
+    expect(readSettings({ MIRTOVA_APP_TOKEN: 'TOKEN', MIRTOVA_SERVE_SOURCE_MAPS: 'true' }, []).serveSourceMaps).toBe(true);
+  });
+
+  it('hands the app\'s build settings on for its page\'s policy, and nothing else', () => {
+    const settings = readSettings({ MIRTOVA_APP_TOKEN: 'TOKEN', MIRTOVA_MAP_TILES_URL: 'https://tiles.example/{z}', HOME: '/root' }, []);
+    expect(settings.appSettings).toEqual({ MIRTOVA_APP_TOKEN: 'TOKEN', MIRTOVA_MAP_TILES_URL: 'https://tiles.example/{z}' });
   });
 
   it('reads --reset', () => {
@@ -50,6 +64,9 @@ describe('settings', () => {
     [{ MIRTOVA_APP_TOKEN: '' }, [], /MIRTOVA_APP_TOKEN/],
     [{}, ['--wipe'], /Unknown argument --wipe/],
     [{ MIRTOVA_TIME_ZONE: 'Mars/Olympus' }, [], /MIRTOVA_TIME_ZONE/],
+    [{ MIRTOVA_DEV_ROUTES: 'maybe' }, [], /MIRTOVA_DEV_ROUTES/],
+    [{ MIRTOVA_OPEN_TRIPS_PER_DAY: '0' }, [], /MIRTOVA_OPEN_TRIPS_PER_DAY/],
+    [{ MIRTOVA_OPEN_TRIPS_PER_DAY: 'ten' }, [], /MIRTOVA_OPEN_TRIPS_PER_DAY/],
   ])('refuses %j %j', (env, args, message) => {
     expect(() => readSettings({ MIRTOVA_APP_TOKEN: 'TOKEN', ...env }, args)).toThrow(message);
   });

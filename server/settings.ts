@@ -17,9 +17,16 @@ export interface ServerSettings {
   /** The agencies' time zone: the days of the seed and the times in push messages follow it. */
   timeZone: string;
   reset: boolean;
+  /** Serve the routes that move the simulation on (loopback clients only). */
+  devRoutes: boolean;
+  /** Trips one rider may have booked and not yet over on one day. */
+  openTripsPerDay: number;
+  serveSourceMaps: boolean;
+  /** The app's build settings (every MIRTOVA_* variable), for its Content-Security-Policy. */
+  appSettings: Environment;
 }
 
-type Environment = Record<string, string | undefined>;
+export type Environment = Record<string, string | undefined>;
 
 function envFile(path: string): Environment {
   return existsSync(path) ? parseEnv(readFileSync(path, 'utf8')) : {};
@@ -28,6 +35,14 @@ function envFile(path: string): Environment {
 /** The variables in effect: the process environment over ".env.local" over ".env". */
 export function effectiveEnvironment(env: Environment, repoRoot: string): Environment {
   return { ...envFile(join(repoRoot, '.env')), ...envFile(join(repoRoot, '.env.local')), ...env };
+}
+
+/** A yes/no setting: "1", "true" or "yes" turn it on; unset, "0", "false" or "no" leave it off. */
+function flag(env: Environment, name: string): boolean {
+  const value = (env[name] ?? '').trim().toLowerCase();
+  if (['1', 'true', 'yes'].includes(value)) return true;
+  if (['', '0', 'false', 'no'].includes(value)) return false;
+  throw new Error(`${name} must be 1 or 0, not "${env[name]}"`);
 }
 
 export function readSettings(env: Environment, args: readonly string[]): ServerSettings {
@@ -45,6 +60,10 @@ export function readSettings(env: Environment, args: readonly string[]): ServerS
   } catch {
     throw new Error(`MIRTOVA_TIME_ZONE must be a time zone name such as America/Denver, not "${timeZone}"`);
   }
+  const openTripsPerDay = Number(env.MIRTOVA_OPEN_TRIPS_PER_DAY ?? '10');
+  if (!Number.isInteger(openTripsPerDay) || openTripsPerDay < 1) {
+    throw new Error(`MIRTOVA_OPEN_TRIPS_PER_DAY must be a whole number of at least 1, not "${env.MIRTOVA_OPEN_TRIPS_PER_DAY}"`);
+  }
   const unknown = args.filter((arg) => arg !== '--reset');
   if (unknown.length > 0) throw new Error(`Unknown argument ${unknown[0]}; the only option is --reset`);
   return {
@@ -56,5 +75,9 @@ export function readSettings(env: Environment, args: readonly string[]): ServerS
     demoPassword: env.MIRTOVA_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
     timeZone,
     reset: args.includes('--reset'),
+    devRoutes: flag(env, 'MIRTOVA_DEV_ROUTES'),
+    openTripsPerDay,
+    serveSourceMaps: flag(env, 'MIRTOVA_SERVE_SOURCE_MAPS'),
+    appSettings: Object.fromEntries(Object.entries(env).filter(([name]) => name.startsWith('MIRTOVA_'))),
   };
 }

@@ -47,6 +47,8 @@ export function requireAgency(request: FastifyRequest, dataSet: DataSet): Agency
 export interface RiderContext {
   agency: AgencyRecord;
   rider: RiderRecord;
+  /** The id of the bearer token the request came with. */
+  tokenId: string;
 }
 
 /** Agency checks plus a bearer token this server issued to a rider of that agency. */
@@ -59,5 +61,7 @@ export async function requireRider(request: FastifyRequest, dataSet: DataSet): P
   if (!claims || claims.agency !== agency.endpoint) throw unauthorized();
   const rider = dataSet.stores.riders.find(claims.riderId);
   if (!rider || rider.agency !== agency.endpoint) throw unauthorized();
-  return { agency, rider };
+  // A token issued before the rider's last password change has ended.
+  if (!dataSet.stores.riderTokens.accepts(rider.id, claims.generation, claims.tokenId)) throw unauthorized();
+  return { agency, rider, tokenId: claims.tokenId };
 }

@@ -3,6 +3,7 @@
 
 import type { AgencyRecord } from '../db/agency_store.ts';
 import type { NewTrip } from '../db/trip_store.ts';
+import type { TripStatus } from '../records/trip_status.ts';
 import type { FundingJson, LocationJson, MobilityDeviceJson } from '../records/wire_types.ts';
 import { priceTrip, type Passengers } from './fares.ts';
 import { planWindows, rideMinutes, roadDistanceMeters, type Point } from './trip_plan.ts';
@@ -42,7 +43,7 @@ export function fareOf(agency: AgencyRecord, draft: Pick<TripDraft, 'pickupPoint
 export function buildTrip(
   agency: AgencyRecord,
   draft: TripDraft,
-  options: { status: string; createdAt: number; extendedWindow?: boolean; willcallStatus?: string | null; returnOf?: number | null },
+  options: { status: TripStatus; createdAt: number; extendedWindow?: boolean; willcallStatus?: string | null; returnOf?: number | null },
 ): NewTrip {
   const windows = planWindows(draft.time, draft.pickupRequested, rideMinutes(draft.pickupPoint, draft.dropoffPoint), agency.rules);
   const fare = fareOf(agency, draft);

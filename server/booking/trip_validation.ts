@@ -9,6 +9,7 @@ import type { Stores } from '../db/database.ts';
 import type { RiderRecord } from '../db/rider_store.ts';
 import { riderDevice } from '../records/account_json.ts';
 import { resolveAddress } from './address_resolver.ts';
+import { bookingWindow, bookingWindowRefusal } from './booking_window.ts';
 import type { Fare } from './fares.ts';
 import { fareOf, type TripDraft } from './trip_builder.ts';
 import { planWindows, rideMinutes } from './trip_plan.ts';
@@ -42,14 +43,6 @@ function refuse(errorCode: string, errorMessage: string, fare: Fare | null = nul
 
 function plural(count: number, one: string, many: string): string {
   return `${count} ${count === 1 ? one : many}`;
-}
-
-/** Start of the local calendar day `days` after the day of `moment`. */
-function dayStart(moment: number, days: number): number {
-  const date = new Date(moment);
-  date.setHours(0, 0, 0, 0);
-  date.setDate(date.getDate() + days);
-  return date.getTime();
 }
 
 /** The first limit the passengers break, if any. */
@@ -121,18 +114,8 @@ export function validateTripRequest(
   }
 
   const windows = planWindows(request.time, request.pickupRequested, rideMinutes(pickup.point, dropoff.point), agency.rules);
-  const buffer = configuration.orderTimeBufferMinutes ?? 0;
-  if (windows.pickupTime < now + buffer * 60_000) {
-    return refuse(
-      'TOO_SOON',
-      buffer > 0 ? `Trips must be booked at least ${plural(buffer, 'minute', 'minutes')} ahead.` : 'The requested time has passed.',
-      fare,
-    );
-  }
-  const limitDays = configuration.orderLimitDays;
-  if (limitDays !== null && windows.pickupTime >= dayStart(now, limitDays + 1)) {
-    return refuse('TOO_FAR_AHEAD', `Trips can be booked at most ${plural(limitDays, 'day', 'days')} ahead.`, fare);
-  }
+  const outside = bookingWindowRefusal(bookingWindow(agency, now), windows.pickupTime);
+  if (outside) return refuse(outside.errorCode, outside.errorMessage, fare);
 
   const passengers = passengerRefusal(agency, request);
   if (passengers) return refuse(passengers.errorCode, passengers.errorMessage, fare);

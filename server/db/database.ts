@@ -2,13 +2,16 @@
 
 import Database from 'better-sqlite3';
 import { AgencyStore } from './agency_store.ts';
+import { ownerOnlyCompanions, ownerOnlyFile } from './data_folder.ts';
 import { CardStore } from './card_store.ts';
 import { PlaceStore } from './place_store.ts';
 import { ProgressStore } from './progress_store.ts';
 import { PushTokenStore } from './push_token_store.ts';
 import { RegistrationStore } from './registration_store.ts';
 import { RiderStore } from './rider_store.ts';
+import { RiderTokenStore } from './rider_token_store.ts';
 import { SCHEMA_SQL, SCHEMA_VERSION } from './schema.ts';
+import { SignInFailureStore } from './sign_in_failure_store.ts';
 import { TripStore } from './trip_store.ts';
 import { VehicleStore } from './vehicle_store.ts';
 
@@ -24,6 +27,8 @@ export class Stores {
   readonly progress: ProgressStore;
   readonly pushTokens: PushTokenStore;
   readonly registrations: RegistrationStore;
+  readonly signInFailures: SignInFailureStore;
+  readonly riderTokens: RiderTokenStore;
 
   constructor(db: Database.Database) {
     this.db = db;
@@ -36,6 +41,8 @@ export class Stores {
     this.progress = new ProgressStore(db);
     this.pushTokens = new PushTokenStore(db);
     this.registrations = new RegistrationStore(db);
+    this.signInFailures = new SignInFailureStore(db);
+    this.riderTokens = new RiderTokenStore(db);
   }
 
   /** True when the data set has never been seeded. */
@@ -55,8 +62,11 @@ export class Stores {
 }
 
 export function openStores(file: string): Stores {
+  // SQLite gives the files it makes beside the database the database file's own mode.
+  ownerOnlyFile(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  ownerOnlyCompanions(file);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true }) as number;

@@ -1,5 +1,4 @@
-// Riders of one data set: sign-in names and password hashes, profile, permissions, balance and
-// the failed-sign-in counter that locks an account for a while.
+// Riders of one data set: sign-in names and password hashes, profile, permissions and balance.
 
 import type Database from 'better-sqlite3';
 import type { LocationJson } from '../records/wire_types.ts';
@@ -19,11 +18,9 @@ export interface RiderRecord {
   homeLocation: LocationJson | null;
   currency: string;
   balance: number | null;
-  failedLogins: number;
-  lockedUntil: number;
 }
 
-export type NewRider = Omit<RiderRecord, 'id' | 'failedLogins' | 'lockedUntil'>;
+export type NewRider = Omit<RiderRecord, 'id'>;
 
 interface RiderRow {
   id: number;
@@ -40,8 +37,6 @@ interface RiderRow {
   home_location: string | null;
   currency: string;
   balance: number | null;
-  failed_logins: number;
-  locked_until: number;
 }
 
 function fromRow(row: RiderRow): RiderRecord {
@@ -60,8 +55,6 @@ function fromRow(row: RiderRow): RiderRecord {
     homeLocation: row.home_location === null ? null : (JSON.parse(row.home_location) as LocationJson),
     currency: row.currency,
     balance: row.balance,
-    failedLogins: row.failed_logins,
-    lockedUntil: row.locked_until,
   };
 }
 
@@ -119,23 +112,6 @@ export class RiderStore {
 
   loginInUse(agency: string, login: string): boolean {
     return this.findByLogin(agency, login) !== undefined;
-  }
-
-  /**
-   * Counts a wrong password; the `maxFailures`-th in a row locks the account until `lockUntil`.
-   * Counted in the database, so wrong passwords sent side by side cannot slip past the lock.
-   */
-  recordFailedLogin(id: number, maxFailures: number, lockUntil: number): void {
-    this.db.transaction(() => {
-      this.db.prepare('UPDATE riders SET failed_logins = failed_logins + 1 WHERE id = ?').run(id);
-      this.db
-        .prepare('UPDATE riders SET failed_logins = 0, locked_until = ? WHERE id = ? AND failed_logins >= ?')
-        .run(lockUntil, id, maxFailures);
-    })();
-  }
-
-  clearFailedLogins(id: number): void {
-    this.db.prepare('UPDATE riders SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(id);
   }
 
   setPasswordHash(id: number, passwordHash: string): void {

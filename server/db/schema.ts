@@ -30,6 +30,7 @@ CREATE TABLE IF NOT EXISTS riders (
   home_location TEXT,
   currency TEXT NOT NULL DEFAULT 'USD',
   balance INTEGER,
+  -- No longer read: wrong passwords are counted per login name in sign_in_failures.
   failed_logins INTEGER NOT NULL DEFAULT 0,
   locked_until INTEGER NOT NULL DEFAULT 0
 );
@@ -144,5 +145,21 @@ CREATE TABLE IF NOT EXISTS password_reset_requests (
   client TEXT NOT NULL,
   requested_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  agency TEXT NOT NULL,
+  login TEXT NOT NULL COLLATE NOCASE,
+  failures INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL,
+  last_attempt INTEGER NOT NULL,
+  PRIMARY KEY (agency, login)
+);
+CREATE INDEX IF NOT EXISTS sign_in_failures_age ON sign_in_failures(last_attempt);
+
+CREATE TABLE IF NOT EXISTS rider_tokens (
+  rider_id INTEGER PRIMARY KEY REFERENCES riders(id) ON DELETE CASCADE,
+  generation INTEGER NOT NULL,
+  kept_token TEXT
+);
+
 CREATE INDEX IF NOT EXISTS password_resets_recent ON password_reset_requests(agency, email, requested_at);
 `;

@@ -166,15 +166,17 @@ class RiderSeeder {
     this.soon();
     this.tomorrow();
     const now = this.now.getTime();
-    const groceryId = this.stores.trips.insert(
-      buildTrip(this.agency, this.draft(this.places.home, this.places.grocery, localTime(this.now, 2, 11, 0), true, { purposeId: 'SHOP', paymentMethodId: this.card(1) }), {
+    const { trips } = this.stores;
+    const { home, grocery } = this.places;
+    const groceryId = trips.insert(
+      buildTrip(this.agency, this.draft(home, grocery, localTime(this.now, 2, 11, 0), true, { purposeId: 'SHOP', paymentMethodId: this.card(1) }), {
         status: 'ORDERED',
         createdAt: now - DAY,
       }),
     );
     // A will-call the agency has already planned: the rider only calls to change it.
-    this.stores.trips.insert(
-      buildTrip(this.agency, this.draft(this.places.grocery, this.places.home, localTime(this.now, 2, 13, 0), true, { purposeId: 'SHOP' }), {
+    trips.insert(
+      buildTrip(this.agency, this.draft(grocery, home, localTime(this.now, 2, 13, 0), true, { purposeId: 'SHOP' }), {
         status: 'SCHEDULED',
         createdAt: now - DAY,
         willcallStatus: 'handled',

@@ -2,10 +2,15 @@
 // status changes, ratings and the slot counts booking needs.
 
 import type Database from 'better-sqlite3';
+import {
+  isTripStatus,
+  sqlStatusList,
+  TRIP_FINISHED,
+  TRIP_OVER,
+  TRIP_UNCANCELABLE,
+  type TripStatus,
+} from '../records/trip_status.ts';
 import type { FundingJson, LocationJson, MobilityDeviceJson } from '../records/wire_types.ts';
-
-/** Statuses after which a trip can no longer be canceled. */
-export const UNCANCELABLE_STATUSES = ['CANCEL', 'ACTIVE', 'COMPLETE', 'NOSHOW'] as const;
 
 export interface TripRecord {
   id: number;
@@ -20,7 +25,7 @@ export interface TripRecord {
   latestDropoff: number;
   pickupTime: number;
   dropoffTime: number;
-  status: string;
+  status: TripStatus;
   currency: string;
   copayAmount: number;
   additionalPassengerAmount: number;
@@ -84,6 +89,12 @@ interface TripRow {
   created_at: number;
 }
 
+function storedStatus(row: TripRow): TripStatus {
+  // Only this server writes statuses; another value means the file was changed from outside.
+  if (!isTripStatus(row.status)) throw new Error(`Trip ${row.id} has the unknown status ${row.status}`);
+  return row.status;
+}
+
 function fromRow(row: TripRow): TripRecord {
   return {
     id: row.id,
@@ -98,7 +109,7 @@ function fromRow(row: TripRow): TripRecord {
     latestDropoff: row.latest_dropoff,
     pickupTime: row.pickup_time,
     dropoffTime: row.dropoff_time,
-    status: row.status,
+    status: storedStatus(row),
     currency: row.currency,
     copayAmount: row.copay_amount,
     additionalPassengerAmount: row.additional_passenger_amount,
@@ -124,7 +135,8 @@ function fromRow(row: TripRow): TripRecord {
 }
 
 // A past trip: over (completed, no-show) or canceled with its time gone by.
-const PAST_CONDITION = `(status IN ('COMPLETE', 'NOSHOW') OR (status = 'CANCEL' AND pickup_time < @now))`;
+const PAST_CONDITION = `(status IN (${sqlStatusList(TRIP_FINISHED)}) OR (status = 'CANCEL' AND pickup_time < @now))`;
+const NOT_OVER = `status NOT IN (${sqlStatusList(TRIP_OVER)})`;
 
 export class TripStore {
   private readonly db: Database.Database;
@@ -222,11 +234,22 @@ export class TripStore {
     const rows = this.db
       .prepare(
         `SELECT * FROM trips WHERE rider_id = ? AND pickup_time >= ? AND pickup_time < ?
-           AND status NOT IN ('COMPLETE', 'NOSHOW', 'CANCEL', 'ACTIVE')
+           AND status NOT IN (${sqlStatusList(TRIP_UNCANCELABLE)})
          ORDER BY pickup_time, id`,
       )
       .all(riderId, from, to) as TripRow[];
     return rows.map(fromRow);
+  }
+
+  /** How many of the rider's trips with pick-up in [from, to) are booked and not over. */
+  countOpenBetween(riderId: number, from: number, to: number): number {
+    const row = this.db
+      .prepare(
+        `SELECT COUNT(*) AS count FROM trips WHERE rider_id = ? AND pickup_time >= ? AND pickup_time < ?
+           AND ${NOT_OVER}`,
+      )
+      .get(riderId, from, to) as { count: number };
+    return row.count;
   }
 
   /** Trips of the agency still planned with a pick-up in [from, to): the load of a slot. */
@@ -240,7 +263,7 @@ export class TripStore {
     return row.count;
   }
 
-  setStatus(id: number, status: string): void {
+  setStatus(id: number, status: TripStatus): void {
     this.db.prepare('UPDATE trips SET status = ? WHERE id = ?').run(status, id);
   }
 
@@ -266,7 +289,7 @@ export class TripStore {
   /** Trips the simulation still has to move along: booked and not over. */
   inProgressOrPlanned(): TripRecord[] {
     const rows = this.db
-      .prepare(`SELECT * FROM trips WHERE status NOT IN ('COMPLETE', 'NOSHOW', 'CANCEL') ORDER BY pickup_time, id`)
+      .prepare(`SELECT * FROM trips WHERE ${NOT_OVER} ORDER BY pickup_time, id`)
       .all() as TripRow[];
     return rows.map(fromRow);
   }

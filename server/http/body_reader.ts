@@ -89,12 +89,22 @@ export function requiredInstant(object: JsonObject, key: string): Date {
   return parseInstant(text, key);
 }
 
+/**
+ * True when the text's day exists and its hour is 0 to 23: the date parser would otherwise roll
+ * "2025-02-31" over into March and "T24:00" into the next day.
+ */
+function onTheCalendar(text: string): boolean {
+  const [year, month, day, hour] = [text.slice(0, 4), text.slice(5, 7), text.slice(8, 10), text.slice(11, 13)].map(Number);
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth && hour <= 23;
+}
+
 export function parseInstant(text: string, key: string): Date {
   // Only full ISO-8601 date-times: a bare date or free text would silently mean midnight UTC.
   if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/.test(text)) {
     throw badRequest(`${key} must be an ISO-8601 date and time`);
   }
   const date = new Date(text);
-  if (Number.isNaN(date.getTime())) throw badRequest(`${key} must be an ISO-8601 date and time`);
+  if (Number.isNaN(date.getTime()) || !onTheCalendar(text)) throw badRequest(`${key} must be an ISO-8601 date and time`);
   return date;
 }

@@ -4,14 +4,17 @@
 // ("Last-Event-ID") and receives what it missed.
 
 /** One push message with the keys the mobile platforms deliver (Android form). */
-export interface PushMessage {
+export type PushMessage = {
   data: Record<string, string>;
   notification: { title: string; body: string };
-}
+};
+
+/** Any message a stream can carry: the trip messages, or one a developer composed (iOS form, say). */
+export type OutgoingPush = PushMessage | Readonly<Record<string, unknown>>;
 
 /** The part of a server-sent-events connection the hub writes to. */
 export interface PushStream {
-  send(eventId: number, message: PushMessage): void;
+  send(eventId: number, message: OutgoingPush): void;
   /** Ends the connection (the server is shutting down). */
   end(): void;
 }
@@ -19,7 +22,7 @@ export interface PushStream {
 interface StoredMessage {
   id: number;
   token: string;
-  message: PushMessage;
+  message: OutgoingPush;
   at: number;
   delivered: boolean;
 }
@@ -62,7 +65,7 @@ export class PushHub {
   }
 
   /** Sends one message to each token; returns how many open streams received it. */
-  send(tokens: readonly string[], message: PushMessage): number {
+  send(tokens: readonly string[], message: OutgoingPush): number {
     this.prune();
     let received = 0;
     for (const token of tokens) {

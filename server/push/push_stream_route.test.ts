@@ -1,5 +1,6 @@
 // The dev push stream over HTTP: no headers needed, a message registered for the rider arrives as
-// one server-sent event, and a token cannot hold an unbounded number of streams.
+// one server-sent event, and neither a token nor a client address can hold an unbounded number of
+// streams.
 
 import { describe, expect, it } from 'vitest';
 import { PushListener } from '../test_support/push_listener.ts';
@@ -49,6 +50,29 @@ describe('dev push stream', () => {
     for (const listener of listeners) await listener.open(`${shared.server.url}/api/dev/push/busy-device-token`);
     const refused = await fetch(`${shared.server.url}/api/dev/push/busy-device-token`);
     expect(refused.status).toBe(429);
+    for (const listener of listeners) listener.close();
+  });
+});
+
+describe('push streams per client address', () => {
+  const PER_CLIENT = 3;
+  const limited = sharedTestServer({ signIn: false, limits: { pushStreamsPerClient: PER_CLIENT } });
+  const url = (token: string) => `${limited.server.url}/api/dev/push/${token}`;
+
+  it('refuses a client more streams than its share, whatever tokens it makes up, until one closes', async () => {
+    const listeners = Array.from({ length: PER_CLIENT }, () => new PushListener());
+    for (const [i, listener] of listeners.entries()) await listener.open(url(`made-up-token-${i}`));
+    const refused = await fetch(url('made-up-token-extra'));
+    expect(refused.status).toBe(429);
+    expect(await refused.json()).toEqual({ message: 'Too many open push streams' });
+
+    listeners[0].close();
+    await expect.poll(async () => {
+      const response = await fetch(url('made-up-token-extra'));
+      const status = response.status;
+      await response.body?.cancel();
+      return status;
+    }).toBe(200);
     for (const listener of listeners) listener.close();
   });
 });

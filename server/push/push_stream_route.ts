@@ -5,21 +5,25 @@
 import type { FastifyInstance } from 'fastify';
 import type { DataSet } from '../data_set.ts';
 import { badRequest, tooManyRequests } from '../http/api_error.ts';
-import type { PushMessage, PushStream } from './push_hub.ts';
+import type { OutgoingPush, PushStream } from './push_hub.ts';
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_:.-]{8,512}$/;
 const HEARTBEAT_MS = 20_000;
 /** An app keeps one stream per token; a few more allow for reconnects that overlap. */
 export const MAX_STREAMS_PER_TOKEN = 5;
 const MAX_STREAMS = 1000;
+const TOO_MANY_STREAMS = 'Too many open push streams';
 
 export function registerPushStream(app: FastifyInstance, dataSet: DataSet): void {
   app.get<{ Params: { token: string } }>('/dev/push/:token', (request, reply) => {
     const { token } = request.params;
     if (!TOKEN_PATTERN.test(token)) throw badRequest('Not a valid push token');
     if (dataSet.push.streamsFor(token) >= MAX_STREAMS_PER_TOKEN || dataSet.push.openStreamCount() >= MAX_STREAMS) {
-      throw tooManyRequests('Too many open push streams');
+      throw tooManyRequests(TOO_MANY_STREAMS);
     }
+    // One client making up token after token must not hold every stream the server has.
+    const release = dataSet.limits.pushStreams.acquire(request.ip);
+    if (!release) throw tooManyRequests(TOO_MANY_STREAMS);
     const lastEventHeader = request.headers['last-event-id'];
     const lastEventId =
       typeof lastEventHeader === 'string' && /^\d{1,15}$/.test(lastEventHeader) ? Number(lastEventHeader) : undefined;
@@ -34,7 +38,7 @@ export function registerPushStream(app: FastifyInstance, dataSet: DataSet): void
     });
     raw.write('retry: 3000\n\n');
     const stream: PushStream = {
-      send(eventId: number, message: PushMessage) {
+      send(eventId: number, message: OutgoingPush) {
         raw.write(`id: ${eventId}\ndata: ${JSON.stringify(message)}\n\n`);
       },
       end() {
@@ -47,6 +51,7 @@ export function registerPushStream(app: FastifyInstance, dataSet: DataSet): void
     request.raw.on('close', () => {
       clearInterval(heartbeat);
       disconnect();
+      release();
     });
   });
 }

@@ -4,6 +4,7 @@
 import { format } from 'date-fns';
 import type { TripRecord } from '../db/trip_store.ts';
 import { shortPlaceText } from '../records/location_json.ts';
+import type { TripStatus } from '../records/trip_status.ts';
 import type { PushMessage } from './push_hub.ts';
 
 function when(epochMs: number): string {
@@ -58,7 +59,7 @@ const STATUS_TEXTS: Record<string, (trip: TripRecord) => { title: string; body: 
   }),
 };
 
-export function tripStatusChangeMessage(trip: TripRecord, newStatus: string): PushMessage {
+export function tripStatusChangeMessage(trip: TripRecord, newStatus: TripStatus): PushMessage {
   const texts = STATUS_TEXTS[newStatus]?.(trip) ?? {
     title: 'Trip update',
     body: `Your trip to ${shortPlaceText(trip.dropoffLocation)} has a new status.`,

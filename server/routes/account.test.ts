@@ -2,6 +2,7 @@
 // registration.
 
 import { describe, expect, it } from 'vitest';
+import { ACCOUNT_LOCKED_MESSAGE, MAX_FAILED_LOGINS } from '../auth/sign_in_lock.ts';
 import { DEMO_PASSWORD, sharedTestServer } from '../test_support/test_server.ts';
 
 const shared = sharedTestServer();
@@ -107,6 +108,33 @@ describe('changePassword', () => {
     await expect(shared.server.login('rider', 'wqvd')).rejects.toThrow(/401/);
     await expect(shared.server.login('rider', 'wqvd', 'my new secret')).resolves.toBeTypeOf('string');
     expect((await shared.server.call('GET', 'me', { token: bearer, agency: 'wqvd' })).status).toBe(200);
+  });
+
+  it('ends the tokens issued before the change, except the one the change was made with', async () => {
+    const [other, changing] = [await shared.server.login('rider', 'gulda'), await shared.server.login('rider', 'gulda')];
+    const change = async (bearer: string, oldPassword: string, newPassword: string) =>
+      shared.server.call('POST', 'changePassword', { token: bearer, agency: 'gulda', body: { oldPassword, newPassword } });
+    expect((await change(changing, DEMO_PASSWORD, 'first new secret')).status).toBe(200);
+    expect((await shared.server.call('GET', 'me', { token: other, agency: 'gulda' })).status).toBe(401);
+    expect((await shared.server.call('GET', 'trips', { token: other, agency: 'gulda' })).status).toBe(401);
+    expect((await shared.server.call('GET', 'me', { token: changing, agency: 'gulda' })).status).toBe(200);
+
+    // Signed in after the change, then a second change from that new device.
+    const later = await shared.server.login('rider', 'gulda', 'first new secret');
+    expect((await change(later, 'first new secret', 'second new secret')).status).toBe(200);
+    expect((await shared.server.call('GET', 'me', { token: changing, agency: 'gulda' })).status).toBe(401);
+    expect((await shared.server.call('GET', 'me', { token: later, agency: 'gulda' })).status).toBe(200);
+  });
+
+  it('counts wrong current passwords towards the account lock, and then checks none', async () => {
+    const bearer = await shared.server.login('rider', 'foothills');
+    const change = (oldPassword: string) =>
+      shared.server.call('POST', 'changePassword', { token: bearer, agency: 'foothills', body: { oldPassword, newPassword: 'a new secret' } });
+    for (let i = 0; i < MAX_FAILED_LOGINS; i++) {
+      expect((await change('wrong-password')).json).toEqual({ message: 'Current password is incorrect' });
+    }
+    expect((await change(DEMO_PASSWORD)).json).toEqual({ message: ACCOUNT_LOCKED_MESSAGE });
+    await expect(shared.server.login('rider', 'foothills')).rejects.toThrow(/Account locked/);
   });
 });
 

@@ -2,8 +2,9 @@
 // password, and registering or removing the push token of an installation.
 
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { hashPassword } from '../auth/passwords.ts';
 import { requireRider } from '../auth/request_guard.ts';
+import { checkPasswordUnderLock } from '../auth/sign_in_lock.ts';
 import type { DataSet } from '../data_set.ts';
 import { badRequest } from '../http/api_error.ts';
 import { optionalString, readObject, requiredObject, requiredString } from '../http/body_reader.ts';
@@ -69,15 +70,23 @@ export function registerAccount(app: FastifyInstance, dataSet: DataSet): void {
   });
 
   app.post('/changePassword', async (request) => {
-    const { rider } = await requireRider(request, dataSet);
+    const { agency, rider, tokenId } = await requireRider(request, dataSet);
     const body = readObject(request.body);
     const oldPassword = requiredString(body, 'oldPassword', 256);
     const newPassword = requiredString(body, 'newPassword', 256);
-    if (!(await verifyPassword(oldPassword, rider.passwordHash))) throw badRequest('Current password is incorrect');
+    // Wrong current passwords count towards the same lock as wrong sign-ins, so a stolen token
+    // cannot be used to guess the password either.
+    const right = await checkPasswordUnderLock(dataSet, agency.endpoint, rider.login, oldPassword, rider.passwordHash);
+    if (!right) throw badRequest('Current password is incorrect');
     const problem = passwordProblem(newPassword);
     if (problem) throw badRequest(problem);
     if (newPassword === oldPassword) throw badRequest('New password must differ from the current password');
-    stores.riders.setPasswordHash(rider.id, await hashPassword(newPassword));
+    const passwordHash = await hashPassword(newPassword);
+    // Every other token ends with the old password; the device making the change stays signed in.
+    stores.transaction(() => {
+      stores.riders.setPasswordHash(rider.id, passwordHash);
+      stores.riderTokens.endOlderTokens(rider.id, tokenId);
+    });
     return {};
   });
 }

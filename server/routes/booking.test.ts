@@ -3,6 +3,7 @@
 
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sharedTestServer } from '../test_support/test_server.ts';
+import { tooManyTripsMessage } from './booking.ts';
 
 interface Place {
   id: number | null;
@@ -241,5 +242,64 @@ describe('trips (booking)', () => {
     const trip = await book(body, solva, 'solvaride');
     expect(trip.pickupLocation.latitude).toBe(home.latitude);
     expect(trip.pickupLocation.longitude).toBe(home.longitude);
+  });
+});
+
+describe('open trips per rider and day', () => {
+  const OPEN_TRIPS_PER_DAY = 3;
+  const capped = sharedTestServer({ limits: { openTripsPerDay: OPEN_TRIPS_PER_DAY } });
+  const bookOn = (body: Record<string, unknown>, bearer = capped.token) => capped.server.call('POST', 'trips', { token: bearer, body });
+
+  it('refuses one trip more than a rider may have open on a day, counting only trips not over', async () => {
+    // Days of their own, within the demo agency's horizon.
+    const dayAt = (days: number, hour: number) => {
+      const time = new Date(capped.server.clock.now().getTime() + days * 24 * HOUR);
+      time.setHours(hour, 0, 0, 0);
+      return time.toISOString();
+    };
+    const day = (hour: number) => dayAt(6, hour);
+    const booked: string[] = [];
+    for (let i = 0; i < OPEN_TRIPS_PER_DAY; i++) {
+      const answer = await bookOn(tripRequest({ pickupTime: day(8 + i) }));
+      expect(answer.status, answer.text).toBe(200);
+      booked.push((answer.json as Trip).tripId);
+    }
+    const refused = await bookOn(tripRequest({ pickupTime: day(15) }));
+    expect(refused.status).toBe(400);
+    expect(refused.json).toEqual({ message: tooManyTripsMessage(OPEN_TRIPS_PER_DAY) });
+
+    // The same rider on another day, and another rider on that day, are not held back.
+    expect((await bookOn(tripRequest({ pickupTime: dayAt(5, 9) }))).status).toBe(200);
+    const jordan = await capped.server.login('jordan');
+    const jordanPlaces = ((await capped.server.call('GET', 'me', { token: jordan })).json as Account).favoriteLocations;
+    const jordanTrip = tripRequest({
+      pickupAddress: address(jordanPlaces[0]),
+      dropoffAddress: address(jordanPlaces[1]),
+      pickupTime: day(15),
+      mobilityDevice: undefined,
+    });
+    expect((await bookOn(jordanTrip, jordan)).status).toBe(200);
+
+    // A canceled trip no longer counts.
+    await capped.server.call('POST', 'trips/cancel', { token: capped.token, body: { tripIds: [Number(booked[0])] } });
+    expect((await bookOn(tripRequest({ pickupTime: day(16) }))).status).toBe(200);
+  });
+});
+
+describe('dates on the calendar', () => {
+  it.each(['2025-02-31T10:00:00Z', '2025-02-29T10:00:00Z', '2025-04-31T10:00:00-07:00', '2025-13-01T10:00:00Z', '2025-03-10T24:00:00Z'])(
+    'refuses the impossible time %s with 400',
+    async (pickupTime) => {
+      const answer = await shared.server.call('POST', 'trips/validate', { token: shared.token, body: tripRequest({ pickupTime }) });
+      expect(answer.status).toBe(400);
+      expect(answer.json).toEqual({ message: 'pickupTime must be an ISO-8601 date and time' });
+    },
+  );
+
+  it('takes the last day of a month, and 29 February in a leap year', async () => {
+    for (const pickupTime of ['2025-03-31T10:00:00Z', '2028-02-29T10:00:00Z']) {
+      const answer = await shared.server.call('POST', 'trips/validate', { token: shared.token, body: tripRequest({ pickupTime }) });
+      expect(answer.status, answer.text).toBe(200);
+    }
   });
 });

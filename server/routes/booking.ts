@@ -4,6 +4,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { requireRider } from '../auth/request_guard.ts';
+import { bookingWindow, withinBookingWindow } from '../booking/booking_window.ts';
 import { buildTrip } from '../booking/trip_builder.ts';
 import { planWindows, rideMinutes, type Point } from '../booking/trip_plan.ts';
 import { readTripRequest } from '../booking/trip_request.ts';
@@ -31,6 +32,19 @@ function near(a: LocationJson, b: LocationJson): boolean {
   const pa = pointOf(a);
   const pb = pointOf(b);
   return pa !== undefined && pb !== undefined && distanceMeters(pa, pb) <= RETURN_MATCH_METERS;
+}
+
+/** The rider's booked trips not yet over on the day of `pickupTime`. */
+function openTripsOnDay(dataSet: DataSet, riderId: number, pickupTime: number): number {
+  const day = new Date(pickupTime);
+  day.setHours(0, 0, 0, 0);
+  const next = new Date(day);
+  next.setDate(next.getDate() + 1);
+  return dataSet.stores.trips.countOpenBetween(riderId, day.getTime(), next.getTime());
+}
+
+export function tooManyTripsMessage(cap: number): string {
+  return `You already have ${cap} trips booked for this day, the most that can be booked. Please cancel one before booking another.`;
 }
 
 /** The rider's earlier trip the same day that this one reverses, when it has no return trip yet. */
@@ -67,22 +81,21 @@ export function registerBooking(app: FastifyInstance, dataSet: DataSet): void {
     const { draft } = outcome;
     const minutes = rideMinutes(draft.pickupPoint, draft.dropoffPoint);
     const requestedPickup = planWindows(draft.time, draft.pickupRequested, minutes, agency.rules).pickupTime;
-    const buffer = (agency.configuration.orderTimeBufferMinutes ?? 0) * 60_000;
+    const window = bookingWindow(agency, now);
     // The app answers a counter-offer it does not want by canceling the booked trip, so a moved
     // time must stay outside the cancel deny time long enough for the rider to answer.
     const declinable = ((agency.configuration.cancelDenyMinutes ?? 0) + COUNTER_OFFER_ANSWER_MINUTES) * 60_000;
-    const horizon = agency.configuration.orderLimitDays;
-    const lastDay = new Date(now);
-    lastDay.setHours(0, 0, 0, 0);
-    if (horizon !== null) lastDay.setDate(lastDay.getDate() + horizon + 1);
+
+    // One rider must not take every slot from everyone else.
+    const cap = dataSet.limits.settings.openTripsPerDay;
+    if (openTripsOnDay(dataSet, rider.id, requestedPickup) >= cap) throw badRequest(tooManyTripsMessage(cap));
 
     const booked = stores.transaction(() => {
       const slot = findSlot(
         stores.trips,
         agency,
         { time: draft.time, pickupTime: requestedPickup, pickupRequested: draft.pickupRequested },
-        (pickupTime) =>
-          pickupTime >= now + buffer && pickupTime > now + declinable && (horizon === null || pickupTime < lastDay.getTime()),
+        (pickupTime) => withinBookingWindow(window, pickupTime) && pickupTime > now + declinable,
       );
       if (!slot) return undefined;
       const trip = buildTrip(agency, { ...draft, time: slot.time }, { status: 'ORDERED', createdAt: now, extendedWindow: slot.moved });

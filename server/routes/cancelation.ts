@@ -6,7 +6,8 @@ import { requireRider } from '../auth/request_guard.ts';
 import type { DataSet } from '../data_set.ts';
 import type { AgencyRecord } from '../db/agency_store.ts';
 import type { RiderRecord } from '../db/rider_store.ts';
-import { UNCANCELABLE_STATUSES, type TripRecord } from '../db/trip_store.ts';
+import type { TripRecord } from '../db/trip_store.ts';
+import { TRIP_UNCANCELABLE } from '../records/trip_status.ts';
 import { badRequest } from '../http/api_error.ts';
 import { readObject, requiredIntegerList } from '../http/body_reader.ts';
 import { tripStatusChangeMessage } from '../push/trip_messages.ts';
@@ -18,7 +19,7 @@ const MAX_TRIPS_PER_CANCEL = 50;
 /** The agency's rule: not once over or under way, and not within its deny time before pick-up. */
 export function cancelable(agency: AgencyRecord, rider: RiderRecord, trip: TripRecord, now: number): boolean {
   if (!rider.cancelsAllowed) return false;
-  if ((UNCANCELABLE_STATUSES as readonly string[]).includes(trip.status)) return false;
+  if (TRIP_UNCANCELABLE.includes(trip.status)) return false;
   const denyMinutes = agency.configuration.cancelDenyMinutes ?? 0;
   return trip.pickupTime - now > denyMinutes * 60_000;
 }

@@ -1,5 +1,7 @@
 // Dev-only control of the simulation, for demos and tests: move the simulation clock on, or force
-// the next step of one trip. Guarded by the application token like every rider request.
+// the next step of one trip. Registered only when the server is started with the development
+// routes asked for, and even then answered only to clients on this machine (server/app.ts): the
+// application token they check ships inside the app, so it keeps nobody out.
 
 import type { FastifyInstance } from 'fastify';
 import { requireApplication } from '../auth/request_guard.ts';
@@ -10,6 +12,13 @@ import { isoTime } from '../records/trip_json.ts';
 import { parseTripId } from './trip_lookup.ts';
 
 const DEFAULT_TICK_SECONDS = 60;
+
+/** True for a connection from this machine (IPv4 127/8, IPv6 ::1, or IPv4 loopback mapped into IPv6). */
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
 
 export function registerDevSimulation(app: FastifyInstance, dataSet: DataSet): void {
   const { simulation, stores } = dataSet;

@@ -7,7 +7,7 @@ import { hashPassword } from '../auth/passwords.ts';
 import { requireAgency } from '../auth/request_guard.ts';
 import type { DataSet } from '../data_set.ts';
 import type { AgencyRecord } from '../db/agency_store.ts';
-import { badRequest, notFound } from '../http/api_error.ts';
+import { badRequest, notFound, tooManyRequests } from '../http/api_error.ts';
 import { readObject } from '../http/body_reader.ts';
 import type { RegistrationFieldJson } from '../records/wire_types.ts';
 import { passwordProblem } from './account.ts';
@@ -15,6 +15,7 @@ import { passwordProblem } from './account.ts';
 const MAX_VALUE_LENGTH = 200;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const NO_SIGN_UP = 'Mobile sign-up is not available for this agency.';
+export const TOO_MANY_SIGN_UPS = 'Too many sign-up requests. Please wait and try again later.';
 
 function signUpFields(agency: AgencyRecord): RegistrationFieldJson[] {
   const first = agency.fieldSets?.[0];
@@ -79,6 +80,9 @@ export function registerRegistration(app: FastifyInstance, dataSet: DataSet): vo
       const problem = passwordProblem(password);
       if (problem) throw badRequest(problem);
     }
+    // Counted once the request is well formed: what follows tells whether a name or an address is
+    // taken, and hashes the password.
+    if (!dataSet.limits.signUps.take(request.ip)) throw tooManyRequests(TOO_MANY_SIGN_UPS);
     if (values.username && stores.riders.loginInUse(agency.endpoint, values.username)) {
       throw badRequest('This login name is already taken');
     }

@@ -2,8 +2,10 @@
 // reset request with its rate limit.
 
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, sharedTestServer } from '../test_support/test_server.ts';
-import { LOGIN_LOCK_MINUTES, MAX_FAILED_LOGINS, RESETS_PER_EMAIL, RESET_WINDOW_MINUTES } from './session.ts';
+import { ACCOUNT_LOCKED_MESSAGE, LOGIN_LOCK_MINUTES, MAX_FAILED_LOGINS, passwordChecks } from '../auth/sign_in_lock.ts';
+import { DEMO_PASSWORD, sharedTestServer, type Answer } from '../test_support/test_server.ts';
+import { TOO_MANY_SIGN_UPS } from './registration.ts';
+import { RESETS_PER_EMAIL, RESET_WINDOW_MINUTES, TOO_MANY_SIGN_INS } from './session.ts';
 
 const shared = sharedTestServer({ signIn: false });
 
@@ -75,6 +77,102 @@ describe('login', () => {
     expect(answers.every((answer) => answer.status === 401 || answer.status === 400)).toBe(true);
     const after = await shared.server.call('POST', 'login', { agency: 'gulda', headers: basic('rider', DEMO_PASSWORD) });
     expect((after.json as { message: string }).message).toMatch(/Account locked/);
+  });
+});
+
+describe('login under a burst', () => {
+  // A server of its own: the bursts need more sign-ins than one client may send in a minute.
+  const burst = sharedTestServer({ signIn: false, limits: { signInsPerMinute: 1000 } });
+
+  function signIn(agency: string, login: string, password: string): Promise<Answer> {
+    return burst.server.call('POST', 'login', { agency, headers: basic(login, password) });
+  }
+
+  /** The answers to `wrong` wrong passwords and the right one sent side by side, and the hashes checked. */
+  async function sideBySide(agency: string, login: string, wrong: number): Promise<{ answers: Answer[]; right: Answer; checked: number }> {
+    const before = passwordChecks.count;
+    const sent = Array.from({ length: wrong }, (_, i) => signIn(agency, login, `guess-${i}`));
+    sent.splice(wrong / 2, 0, signIn(agency, login, DEMO_PASSWORD));
+    const answers = await Promise.all(sent);
+    return { answers, right: answers[wrong / 2], checked: passwordChecks.count - before };
+  }
+
+  it('checks no more passwords than the lock allows, however many arrive side by side', async () => {
+    const { answers, checked } = await sideBySide('kmxrd', 'jordan', 40);
+    expect(checked).toBeLessThanOrEqual(MAX_FAILED_LOGINS);
+    const locked = answers.filter((answer) => answer.status === 400);
+    expect(locked.length).toBeGreaterThanOrEqual(answers.length - MAX_FAILED_LOGINS);
+    for (const answer of locked) expect(answer.json).toEqual({ message: ACCOUNT_LOCKED_MESSAGE });
+  });
+
+  it('answers a locked account the same for the right password and wrong ones, checking none', async () => {
+    for (let i = 0; i < MAX_FAILED_LOGINS; i++) await signIn('wqvd', 'jordan', 'wrong');
+    const { answers, right, checked } = await sideBySide('wqvd', 'jordan', 300);
+    expect(checked).toBe(0);
+    expect(new Set(answers.map((answer) => `${answer.status} ${answer.text}`))).toEqual(
+      new Set([`400 ${JSON.stringify({ message: ACCOUNT_LOCKED_MESSAGE })}`]),
+    );
+    expect(right.status).toBe(400);
+  });
+
+  it('signs in at the last try allowed and then starts counting afresh', async () => {
+    for (let i = 0; i < MAX_FAILED_LOGINS - 1; i++) expect((await signIn('hlxpa', 'rider', 'wrong')).status).toBe(401);
+    expect((await signIn('hlxpa', 'rider', DEMO_PASSWORD)).status).toBe(200);
+    for (let i = 0; i < MAX_FAILED_LOGINS - 1; i++) expect((await signIn('hlxpa', 'rider', 'wrong')).status).toBe(401);
+    expect((await signIn('hlxpa', 'rider', DEMO_PASSWORD)).status).toBe(200);
+  });
+
+  it('counts and locks an unknown login name like a known one, so the answers tell no names apart', async () => {
+    const answersFor = async (login: string) => {
+      const answers: string[] = [];
+      for (let i = 0; i < MAX_FAILED_LOGINS + 2; i++) {
+        const answer = await signIn('cedarvan', login, 'wrong');
+        answers.push(`${answer.status} ${answer.text}`);
+      }
+      return answers;
+    };
+    const known = await answersFor('rider');
+    expect(known.at(-1)).toBe(`400 ${JSON.stringify({ message: ACCOUNT_LOCKED_MESSAGE })}`);
+    expect(await answersFor('no-such-rider')).toEqual(known);
+  });
+});
+
+describe('limits per client address', () => {
+  const limited = sharedTestServer({ signIn: false, limits: { signInsPerMinute: 3, signUpsPerQuarterHour: 2 } });
+
+  it('answers sign-ins beyond the limit with 429 and a short message, for known and unknown names alike', async () => {
+    const statuses: number[] = [];
+    for (const [login, password] of [['rider', DEMO_PASSWORD], ['nobody', 'x'], ['rider', 'wrong']]) {
+      statuses.push((await limited.server.call('POST', 'login', { headers: basic(login, password) })).status);
+    }
+    expect(statuses).toEqual([200, 401, 401]);
+    for (const [login, password] of [['rider', DEMO_PASSWORD], ['nobody', 'x']]) {
+      const refused = await limited.server.call('POST', 'login', { headers: basic(login, password) });
+      expect(refused.status).toBe(429);
+      expect(refused.json).toEqual({ message: TOO_MANY_SIGN_INS });
+    }
+    limited.server.clock.advance(61_000);
+    expect((await limited.server.call('POST', 'login', { headers: basic('rider', DEMO_PASSWORD) })).status).toBe(200);
+  });
+
+  it('answers sign-ups beyond the limit with 429', async () => {
+    const signUp = (n: number) =>
+      limited.server.call('POST', 'register', {
+        body: {
+          firstName: 'Pat',
+          lastName: 'Lee',
+          email: `pat${n}@example.org`,
+          dateOfBirth: '1957-03-04',
+          username: `patlee${n}`,
+          password: 'a long secret',
+        },
+      });
+    const first = await signUp(1);
+    if (first.status !== 200) throw new Error(`sign-up failed: ${first.text}`);
+    expect((await signUp(2)).status).toBe(200);
+    const refused = await signUp(3);
+    expect(refused.status).toBe(429);
+    expect(refused.json).toEqual({ message: TOO_MANY_SIGN_UPS });
   });
 });
 

@@ -1,19 +1,19 @@
 // Signing in and asking for a password reset. Sign-in takes Basic credentials and answers a bearer
-// token; repeated wrong passwords lock the account for a while, and reset requests are rate
-// limited per address and per client so the endpoint cannot be used to flood riders with mail.
+// token; it is limited per client address, and repeated wrong passwords lock the login name for a
+// while. Reset requests are rate limited per address and per client so the endpoint cannot be used
+// to flood riders with mail.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { requireAgency } from '../auth/request_guard.ts';
+import { checkPasswordUnderLock } from '../auth/sign_in_lock.ts';
 import type { DataSet } from '../data_set.ts';
 import { badRequest, tooManyRequests, unauthorized } from '../http/api_error.ts';
 import { readObject, requiredString } from '../http/body_reader.ts';
 
-export const MAX_FAILED_LOGINS = 5;
-export const LOGIN_LOCK_MINUTES = 15;
 export const RESET_WINDOW_MINUTES = 15;
 export const RESETS_PER_EMAIL = 3;
 export const RESETS_PER_CLIENT = 10;
+export const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Please wait a minute and try again.';
 
 interface BasicCredentials {
   login: string;
@@ -30,9 +30,6 @@ function basicCredentials(request: FastifyRequest): BasicCredentials | undefined
   return { login: decoded.slice(0, colon), password: decoded.slice(colon + 1) };
 }
 
-// Compared against when the login name is unknown, so both refusals take the same time.
-let unknownRiderHash: Promise<string> | undefined;
-
 export function registerSession(app: FastifyInstance, dataSet: DataSet): void {
   const { riders, registrations } = dataSet.stores;
 
@@ -43,24 +40,12 @@ export function registerSession(app: FastifyInstance, dataSet: DataSet): void {
     }
     const credentials = basicCredentials(request);
     if (!credentials) throw badRequest('Login name and password are required');
-    const now = dataSet.now().getTime();
+    if (!dataSet.limits.signIns.take(request.ip)) throw tooManyRequests(TOO_MANY_SIGN_INS);
     const rider = riders.findByLogin(agency.endpoint, credentials.login);
-    if (!rider) {
-      unknownRiderHash ??= hashPassword('no rider has this password');
-      await verifyPassword(credentials.password, await unknownRiderHash);
-      throw unauthorized();
-    }
-    const locked = () =>
-      badRequest(`Account locked after too many failed sign-ins. Try again in ${LOGIN_LOCK_MINUTES} minutes.`);
-    if (rider.lockedUntil > now) throw locked();
-    if (!(await verifyPassword(credentials.password, rider.passwordHash))) {
-      riders.recordFailedLogin(rider.id, MAX_FAILED_LOGINS, now + LOGIN_LOCK_MINUTES * 60_000);
-      throw unauthorized();
-    }
-    // Wrong passwords checked meanwhile may have locked the account.
-    if ((riders.find(rider.id)?.lockedUntil ?? 0) > now) throw locked();
-    riders.clearFailedLogins(rider.id);
-    const jwt = await dataSet.tokens.issue({ riderId: rider.id, agency: agency.endpoint });
+    const right = await checkPasswordUnderLock(dataSet, agency.endpoint, credentials.login, credentials.password, rider?.passwordHash);
+    if (!rider || !right) throw unauthorized();
+    const generation = dataSet.stores.riderTokens.generation(rider.id);
+    const jwt = await dataSet.tokens.issue({ riderId: rider.id, agency: agency.endpoint, generation });
     return reply.send({ jwt });
   });
 

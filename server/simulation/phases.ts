@@ -1,6 +1,8 @@
 // The steps a simulated trip goes through, and what each means for the trip's status and for the
 // vehicle status the app follows.
 
+import type { TripStatus } from '../records/trip_status.ts';
+
 export const PHASES = [
   'booked',
   'scheduled',
@@ -15,7 +17,7 @@ export const PHASES = [
 export type Phase = (typeof PHASES)[number];
 
 /** The trip status a phase shows. */
-export const TRIP_STATUS_OF: Record<Phase, string> = {
+export const TRIP_STATUS_OF: Record<Phase, TripStatus> = {
   booked: 'ORDERED',
   scheduled: 'SCHEDULED',
   accepted: 'ACCEPTED',
@@ -43,7 +45,7 @@ export function nextPhase(phase: Phase): Phase | undefined {
 }
 
 /** Where a trip that the simulation has not seen yet stands, judged by its stored status. */
-export function phaseForStatus(status: string): Phase {
+export function phaseForStatus(status: TripStatus): Phase {
   switch (status) {
     case 'ORDERED':
       return 'booked';

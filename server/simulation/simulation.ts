@@ -13,6 +13,7 @@ import { tripStatusChangeMessage, vehicleApproachingMessage, vehicleArrivalMessa
 import { isoTime } from '../records/trip_json.ts';
 import { SERVICE_AREA } from '../maps/gazetteer.ts';
 import { distanceMeters } from '../maps/geo.ts';
+import { isTripOver, type TripStatus } from '../records/trip_status.ts';
 import { nextPhase, phaseForStatus, TRIP_STATUS_OF, VEHICLE_STATUS_OF, vehicleServing, type Phase } from './phases.ts';
 import { gridRoute, offsetPoint, pointAlong, stopsAhead, type Route } from './route.ts';
 
@@ -52,11 +53,15 @@ export interface VehiclePositionJson {
   longitude: number;
 }
 
+/** The statuses an agency sets by hand. */
+export const AGENCY_STATUSES = ['CANCEL', 'NOSHOW', 'COMPLETE', 'SCHEDULED'] as const;
+export type AgencyStatus = (typeof AGENCY_STATUSES)[number];
+
 /** What a step did to one trip. */
 export interface StepReport {
   tripId: string;
   phase: Phase;
-  status: string;
+  status: TripStatus;
   vehicleStatus: string;
   willcallStatus: string | null;
 }
@@ -134,7 +139,7 @@ export class Simulation {
 
   /** Forces the next step of one trip, whatever the clock says; undefined when it is over. */
   advance(trip: TripRecord): StepReport | undefined {
-    if (trip.status === 'CANCEL' || trip.status === 'NOSHOW' || trip.status === 'COMPLETE') return undefined;
+    if (isTripOver(trip.status)) return undefined;
     if (trip.willcallStatus === 'not_handled') {
       // The agency settles the will-call time first; the trip moves on from the next step.
       this.stores.trips.setWillcallStatus(trip.id, 'handled');
@@ -145,6 +150,20 @@ export class Simulation {
     if (!next) return undefined;
     this.enter(trip, progress, next);
     return this.report(this.stores.trips.find(trip.id) ?? trip, progress);
+  }
+
+  /**
+   * A status the agency sets by hand (a dispatcher cancels, marks a no-show, closes or reschedules
+   * a trip): the trip takes it, its live state starts again from it, and the rider hears of it.
+   */
+  agencyStatusChange(trip: TripRecord, status: AgencyStatus): TripRecord {
+    this.stores.transaction(() => {
+      this.stores.trips.setStatus(trip.id, status);
+      this.release(trip.id);
+    });
+    const updated = this.stores.trips.find(trip.id) ?? { ...trip, status };
+    this.push.send(this.stores.pushTokens.tokensOf(trip.riderId), tripStatusChangeMessage(updated, status));
+    return updated;
   }
 
   /** Forgets the live state of a trip that was canceled. */

@@ -127,6 +127,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const app = buildServer({
     appToken: TEST_APP_TOKEN,
     simulationSpeed: 0,
+    devRoutes: true,
     now: clock.now,
     ...options,
     dataDir,

@@ -342,10 +342,24 @@ describe('focus across pages', () => {
     await waitFor(() => expect(root.appState.agency).toBeDefined());
     await user.click(forgot);
     await screen.findByRole('button', { name: 'Back' });
-    expect(document.activeElement).toBe(document.querySelector('[data-route="/reset"]'));
+    // The page's heading, so a screen reader starts at the page's name.
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Reset Password' })).toHaveFocus());
+    expect(document.querySelector('[data-route="/reset"]')).toContainElement(document.activeElement as HTMLElement);
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(root.navigator.pages).toHaveLength(1));
     expect(document.activeElement).toBe(forgot);
+  });
+});
+
+describe('focus after sign-in', () => {
+  it('moves to the main screen\'s heading', async () => {
+    fakes = freshApp();
+    stubRiderApi();
+    const root = renderApp();
+    await screen.findByRole('button', { name: 'Login' });
+    await act(() => root.doLogin('rider', 'pa55word', { endpoint: 'zentrix', label: 'Mirtova Demo' }));
+    const heading = await screen.findByRole('heading', { level: 1 });
+    await waitFor(() => expect(heading).toHaveFocus());
   });
 });
 

@@ -1,15 +1,19 @@
 // The root view: theme and title of the edition, start-up, and the navigator's stack of pages.
 // Pages below the top stay mounted (hidden) so what the rider entered there survives.
-import { Suspense, useEffect, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ReactElement } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import { Flavor } from '../switcher/flavor';
 import { useNotifier } from '../util/change_notifier';
 import { Comms } from '../util/comms';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
+import { openLocationPicker } from '../screen/location_picker_route';
+import { retryFailedLoads } from '../util/lazy_with_retry';
 import { PlaceholderScreen } from '../screen/placeholder';
+import { LocationPickerContext } from '../widgets/form_builder/location_picker_context';
 import { bindBrowserHistory } from './browser_history';
+import { ErrorBoundary } from './error_boundary';
 import { MirtovaAppState } from './mirtova_app_state';
 import { usePageFocus } from './page_focus';
 import { isRouteName, linkedPage, renderRoute } from './routes';
@@ -19,12 +23,17 @@ import { appTheme } from './theme';
 export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
   const [appRoot] = useState(() => root ?? new MirtovaAppState());
   const dark = useMediaQuery('(prefers-color-scheme: dark)');
-  const [theme, setTheme] = useState(() => appTheme(dark));
+  const theme = useMemo(() => appTheme(dark), [dark]);
   useNotifier(appRoot);
   useNotifier(appRoot.navigator);
   const pageContainer = usePageFocus(appRoot.navigator);
 
-  useEffect(() => setTheme(appTheme(dark)), [dark]);
+  // A code chunk that failed to arrive is fetched again when the rider moves on to another page.
+  useEffect(() => {
+    const navigator = appRoot.navigator;
+    navigator.addListener(retryFailedLoads);
+    return () => navigator.removeListener(retryFailedLoads);
+  }, [appRoot]);
 
   useEffect(() => {
     document.title = Flavor.info.appName;
@@ -51,6 +60,7 @@ export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
+      <LocationPickerContext.Provider value={openLocationPicker}>
       {pages.map((page, index) => {
         const isTop = index === pages.length - 1;
         return (
@@ -64,12 +74,16 @@ export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
             aria-hidden={isTop ? undefined : true}
             data-route={page.name}
           >
-            <Suspense fallback={<PlaceholderScreen message="Loading screen" />}>
-              {page.render ? page.render() : isRouteName(page.name) ? renderRoute(page.name, page.args, context) : null}
-            </Suspense>
+            {/* A failure covers only its own page: the navigator and the pages below stay. */}
+            <ErrorBoundary onBack={index > 0 ? () => appRoot.navigator.pop() : undefined}>
+              <Suspense fallback={<PlaceholderScreen message="Loading screen" />}>
+                {page.render ? page.render() : isRouteName(page.name) ? renderRoute(page.name, page.args, context) : null}
+              </Suspense>
+            </ErrorBoundary>
           </div>
         );
       })}
+      </LocationPickerContext.Provider>
     </ThemeProvider>
   );
 }

@@ -1,5 +1,6 @@
 // Build settings, read once from the MIRTOVA_* variables of the build (the committed .env holds the
 // demo values). Relative URLs resolve against the page's origin so the demo build runs on any host.
+import type { FirebaseSettings } from '../platform/push/firebase_settings';
 
 /** Edition names accepted by MIRTOVA_EDITION. */
 export type EditionSetting = 'base' | 'pello' | 'tavren' | 'gulda' | 'nemi' | 'solva';
@@ -18,7 +19,10 @@ export interface BuildSettings {
   readonly mapTilesUrl: string;
   readonly push: 'dev' | 'firebase' | 'none';
   readonly cardEntry: 'demo' | 'braintree';
+  /** The Firebase project web push goes through (with `push` "firebase" in a browser). */
+  readonly firebase: FirebaseSettings;
 }
+
 
 function absolute(url: string): string {
   if (!url) return url;
@@ -51,6 +55,13 @@ export function buildSettings(): BuildSettings {
     mapTilesUrl: read('MIRTOVA_MAP_TILES_URL'),
     push: push === 'firebase' || push === 'none' ? push : 'dev',
     cardEntry: read('MIRTOVA_CARD_ENTRY') === 'braintree' ? 'braintree' : 'demo',
+    firebase: {
+      apiKey: read('MIRTOVA_FIREBASE_API_KEY'),
+      projectId: read('MIRTOVA_FIREBASE_PROJECT_ID'),
+      appId: read('MIRTOVA_FIREBASE_APP_ID'),
+      messagingSenderId: read('MIRTOVA_FIREBASE_MESSAGING_SENDER_ID'),
+      vapidKey: read('MIRTOVA_FIREBASE_VAPID_KEY'),
+    },
   };
   return cached;
 }

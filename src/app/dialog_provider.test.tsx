@@ -20,13 +20,23 @@ describe('confirm', () => {
   it('is not dismissed by a tap outside or by Escape', async () => {
     const user = userEvent.setup();
     render(<DialogProvider>{null}</DialogProvider>);
-    void Dialogs.confirm({ content: 'Cancel the trip?' });
-    await screen.findByRole('dialog');
+    let answered = false;
+    void Dialogs.confirm({ content: 'Cancel the trip?' }).then(() => {
+      answered = true;
+    });
+    const dialog = await screen.findByRole('dialog');
     const backdrop = document.querySelector('.MuiBackdrop-root');
-    if (backdrop) await user.click(backdrop);
+    expect(backdrop).not.toBeNull();
+    await user.click(backdrop as Element);
+    // Escape reaches the dialog only from inside it, as it does for a rider on its buttons.
+    within(dialog).getByRole('button', { name: 'CANCEL' }).focus();
+    expect(dialog.contains(document.activeElement)).toBe(true);
     await user.keyboard('{Escape}');
+    // A closing dialog stays in the page while it fades out: wait past the fade before looking.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(answered).toBe(false);
     expect(screen.getByRole('dialog')).toHaveTextContent('Cancel the trip?');
-    expect(screen.getByRole('button', { name: 'CANCEL' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'CANCEL' })).toBeVisible();
   });
 });
 
@@ -47,5 +57,23 @@ describe('alert', () => {
     void Dialogs.alert('Your trip is booked.');
     const dialog = await screen.findByRole('dialog', { name: 'Your trip is booked.' });
     expect(dialog).not.toHaveAccessibleDescription();
+  });
+});
+
+describe('notice', () => {
+  it('answers true for its button and false for a tap outside', async () => {
+    const user = userEvent.setup();
+    render(<DialogProvider>{null}</DialogProvider>);
+    const confirmed = Dialogs.notice('Vehicle V-12 will be there in about 5 minutes.', 'Your ride is on the way');
+    const dialog = await screen.findByRole('dialog', { name: 'Your ride is on the way' });
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await expect(confirmed).resolves.toBe(true);
+
+    const dismissed = Dialogs.notice('At the door', 'Your ride is here');
+    await screen.findByRole('dialog', { name: 'Your ride is here' });
+    const backdrop = document.querySelector('.MuiDialog-container');
+    if (!backdrop) throw new Error('no dialog container');
+    await user.click(backdrop);
+    await expect(dismissed).resolves.toBe(false);
   });
 });

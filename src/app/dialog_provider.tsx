@@ -16,7 +16,8 @@ export type ToastDuration = 'short' | 'long';
 const TOAST_MILLISECONDS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 
 interface AlertRequest {
-  readonly kind: 'alert';
+  /** A notice is an alert that a tap outside (or Escape) dismisses without its button. */
+  readonly kind: 'alert' | 'notice';
   readonly id: number;
   readonly title?: string;
   readonly content: string;
@@ -84,6 +85,24 @@ export const Dialogs = {
     const target = mountedView();
     return new Promise<number>((resolve) => {
       target.open({ kind: 'alert', id: nextId++, content, title, confirmLabel: confirmLabel ?? defaults.confirmLabel, resolve });
+    });
+  },
+
+  /**
+   * An alert that a tap outside or Escape dismisses: resolves true when the rider chose its button,
+   * false when the dialog was dismissed.
+   */
+  notice(content: string, title?: string, confirmLabel?: string): Promise<boolean> {
+    const target = mountedView();
+    return new Promise<boolean>((resolve) => {
+      target.open({
+        kind: 'notice',
+        id: nextId++,
+        content,
+        title,
+        confirmLabel: confirmLabel ?? defaults.confirmLabel,
+        resolve: (answer) => resolve(answer === 0),
+      });
     });
   },
 
@@ -187,8 +206,10 @@ function MessageDialog({ request, onAnswer }: { request: DialogRequest; onAnswer
       aria-labelledby={request.title ? titleId : contentId}
       aria-describedby={request.title ? contentId : undefined}
       onClose={(_event, reason) => {
-        // Only an explicit choice closes a dialog; Escape on an alert counts as its one button.
-        if (reason === 'escapeKeyDown' && request.kind === 'alert') onAnswer(0);
+        // A notice closes on a tap outside or Escape without its button. Otherwise only an explicit
+        // choice closes a dialog; Escape on an alert counts as its one button.
+        if (request.kind === 'notice') onAnswer(1);
+        else if (reason === 'escapeKeyDown' && request.kind === 'alert') onAnswer(0);
       }}
     >
       {request.title ? <DialogTitle id={titleId}>{request.title}</DialogTitle> : null}

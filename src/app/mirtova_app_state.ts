@@ -2,7 +2,7 @@
 // the login screen), sign-in with its follow-up loads, and sign-out.
 import { ChangeNotifier } from '../util/change_notifier';
 import { Comms } from '../util/comms';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import type { PushClient } from '../platform/push/push';
 import { HttpService } from '../network/http_service';
@@ -10,6 +10,7 @@ import type { Agency } from '../model/agency_response';
 import { PushNotificationHandler } from '../util/push_notification_handler';
 import { VehicleStatusPoller } from '../util/vehicle_status_poller';
 import { Dialogs } from './dialog_provider';
+import { openPushRatingDialog } from './push_rating_dialog';
 import { appNavigator, type StackNavigator } from './navigator';
 import { Repository } from './repository';
 import { AppState, AppStateType } from './state';
@@ -59,7 +60,7 @@ export class MirtovaAppState extends ChangeNotifier {
     // restored sign-in back into the login screen.
     const credential = await this._storedCredential();
     const endpoint = this.repository.getAgencyEndpoint();
-    this.pushHandler = new PushNotificationHandler();
+    this.pushHandler = new PushNotificationHandler(openPushRatingDialog);
     await this.pushHandler.init();
     // The login name last used, so a login screen shown now or after a later sign-out offers it,
     // also when this run restored the sign-in and never showed the login screen.
@@ -75,11 +76,13 @@ export class MirtovaAppState extends ChangeNotifier {
       });
       this.httpService.setAppState(this.appState);
       this.appState.notify();
+      this.pushHandler.sessionDecided();
       await this.loadAccountAndConfiguration();
     } else {
       this._redraw(() => {
         this.appState.state = AppStateType.notAuthenticated;
       });
+      this.pushHandler.sessionDecided();
     }
   }
 

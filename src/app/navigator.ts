@@ -4,8 +4,11 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../util/change_notifier';
 
-/** The named routes of the app. */
-export type RouteName = '/' | '/signup' | '/reset' | '/change_password' | '/account' | '/trip_details';
+/** The named routes of the app: the one list the route table, links and history all follow. */
+export const ROUTE_NAMES = ['/', '/signup', '/reset', '/change_password', '/account', '/trip_details'] as const;
+
+/** One of the named routes. */
+export type RouteName = (typeof ROUTE_NAMES)[number];
 
 /** One entry of the stack. */
 export interface Page {

@@ -33,8 +33,10 @@ export function usePageFocus(navigator: StackNavigator): (key: number, element: 
     for (const key of [...leftFrom.current.keys()]) if (!live.has(key)) leftFrom.current.delete(key);
     const saved = leftFrom.current.get(topKey);
     leftFrom.current.delete(topKey);
+    const container = containers.current.get(topKey);
     if (saved?.isConnected) saved.focus();
-    else containers.current.get(topKey)?.focus();
+    // A page that opened and already put focus on its heading (useArrivalFocus) keeps it there.
+    else if (!container?.contains(document.activeElement) || document.activeElement === container) container?.focus();
   }, [navigator, topKey]);
 
   return (key, element) => {

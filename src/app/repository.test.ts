@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/fake_platform';
 import { freshApp } from '../test/fresh_app';
 import { Repository } from './repository';
-import { debugLogLines } from '../util/debug_log';
+import { debugLogLines } from '../platform/debug_log';
 
 let fakes: FakePlatform;
 let repository: Repository;

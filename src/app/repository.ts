@@ -3,7 +3,7 @@
 import { platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences/preferences';
 import { Util } from '../util/util';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 
 /** The settings keys. */
 export const SettingsKey = {

@@ -1,26 +1,22 @@
 // The named routes and what each shows. Screens are loaded lazily so the first screen needs only
 // its own code.
-import { lazy, type ComponentType, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { Agency } from '../model/agency_response';
+import { lazyWithRetry } from '../util/lazy_with_retry';
 import { AuthSelector } from './auth_selector';
 import { Curtain } from './curtain';
-import type { RouteName } from './navigator';
+import { ROUTE_NAMES, type RouteName } from './navigator';
 import type { AppState } from './state';
 
-function lazyScreen<P>(load: () => Promise<{ [name: string]: unknown }>, name: string): ComponentType<P> {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
-}
-
-const LoginScreen = lazyScreen<{ appState: AppState; onLogin: (login: string, password: string, agency: Agency | undefined) => Promise<void> }>(
-  () => import('../screen/login_screen'),
-  'LoginScreen',
-);
-const MainScreen = lazyScreen<{ appState: AppState }>(() => import('../screen/main_screen'), 'MainScreen');
-const SignupScreen = lazyScreen<{ appState: AppState }>(() => import('../screen/signup_screen'), 'SignupScreen');
-const ResetPasswordScreen = lazyScreen<object>(() => import('../screen/reset_password_screen'), 'ResetPasswordScreen');
-const ChangePasswordScreen = lazyScreen<object>(() => import('../screen/change_password_screen'), 'ChangePasswordScreen');
-const AccountScreen = lazyScreen<{ appState: AppState; doLogout: () => Promise<void> }>(() => import('../screen/account_screen'), 'AccountScreen');
-const TripDetailsScreen = lazyScreen<{ appState: AppState; args: unknown }>(() => import('../screen/trip_details_screen'), 'TripDetailsScreen');
+// Each screen by its export, so renaming one fails the type check; a chunk that fails to arrive is
+// fetched again on "Try again" or the next navigation.
+const LoginScreen = lazyWithRetry(() => import('../screen/login_screen').then((module) => module.LoginScreen));
+const MainScreen = lazyWithRetry(() => import('../screen/main_screen').then((module) => module.MainScreen));
+const SignupScreen = lazyWithRetry(() => import('../screen/signup_screen').then((module) => module.SignupScreen));
+const ResetPasswordScreen = lazyWithRetry(() => import('../screen/reset_password_screen').then((module) => module.ResetPasswordScreen));
+const ChangePasswordScreen = lazyWithRetry(() => import('../screen/change_password_screen').then((module) => module.ChangePasswordScreen));
+const AccountScreen = lazyWithRetry(() => import('../screen/account_screen').then((module) => module.AccountScreen));
+const TripDetailsScreen = lazyWithRetry(() => import('../screen/trip_details_screen').then((module) => module.TripDetailsScreen));
 
 /** What the route table needs from the root. */
 export interface RouteContext {
@@ -29,7 +25,7 @@ export interface RouteContext {
   readonly doLogout: () => Promise<void>;
 }
 
-export const ROUTE_NAMES: readonly RouteName[] = ['/', '/signup', '/reset', '/change_password', '/account', '/trip_details'];
+export { ROUTE_NAMES };
 
 // Routes an address may open at start, by whether they belong to a signed-in session. Trip details
 // need a trip id, which `linkedPage` reads from the address.
@@ -39,7 +35,7 @@ const SIGNED_OUT_LINKS: readonly RouteName[] = ['/signup', '/reset'];
 /** The route an address names, when it may open above the root for a session in this state. */
 export function linkedRoute(name: string, signedIn: boolean): RouteName | undefined {
   const allowed = signedIn ? SIGNED_IN_LINKS : SIGNED_OUT_LINKS;
-  return (allowed as readonly string[]).includes(name) ? (name as RouteName) : undefined;
+  return allowed.find((route) => route === name);
 }
 
 /** A page an address opens: its route and the route's argument. */
@@ -68,7 +64,7 @@ export function pageLink(name: string, args: unknown): string {
 }
 
 export function isRouteName(name: string): name is RouteName {
-  return (ROUTE_NAMES as readonly string[]).includes(name);
+  return ROUTE_NAMES.some((route) => route === name);
 }
 
 export function renderRoute(route: RouteName, args: unknown, context: RouteContext): ReactElement {

@@ -30,6 +30,8 @@ export class AppState extends ChangeNotifier {
   cachedUsername: string | undefined;
   devices: MobilityDevice[] | undefined;
   fieldSets: RegistrationFieldSet[] | undefined;
+  /** Settles when the chosen agency's field sets and devices have arrived or failed; "Sign up" waits for it. */
+  signUpData: Promise<void> | undefined;
 
   constructor() {
     super();

@@ -8,7 +8,7 @@ import { tripRequestToJson, type TripRequest } from '../model/trip_request';
 import type { FakePlatform } from '../platform/fake_platform';
 import { freshAppWithRepository } from '../test/fresh_app';
 import { LoopbackServer, refusedUrl, type ReceivedRequest } from '../test/loopback_server';
-import { onDebugLog } from '../util/debug_log';
+import { onDebugLog } from '../platform/debug_log';
 import { REQUEST_TIMEOUT_MS } from './http_response';
 import { HttpService } from './http_service';
 

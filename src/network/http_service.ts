@@ -36,7 +36,7 @@ import {
 } from '../model/trip_response';
 import { tripValidationFromJson, type TripValidation } from '../model/trip_validation_response';
 import { vehiclePositionFromJson, vehicleStatusFromJson, type VehiclePosition, type VehicleStatus } from '../model/vehicle_status_response';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { Util } from '../util/util';
 import { errorResponseFromText } from './error_response';
 import { bodyInDeclaredCharset, isSocketFailure, type HttpResponse } from './http_response';

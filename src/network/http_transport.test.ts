@@ -6,7 +6,7 @@ import { Repository } from '../app/repository';
 import type { FakePlatform } from '../platform/fake_platform';
 import { freshAppWithRepository } from '../test/fresh_app';
 import { LoopbackServer, refusedUrl } from '../test/loopback_server';
-import { debugLogLines } from '../util/debug_log';
+import { debugLogLines } from '../platform/debug_log';
 import { REQUEST_TIMEOUT_MS } from './http_response';
 import { HttpTransport, RequestType } from './http_transport';
 

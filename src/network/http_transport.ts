@@ -3,7 +3,7 @@
 import { buildSettings } from '../app/build_settings';
 import { Repository } from '../app/repository';
 import type { Configuration } from '../model/configuration_response';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { errorResponseFromText } from './error_response';
 import { exchange, isSocketFailure, type HttpResponse } from './http_response';
 import { reasonPhrase } from './reason_phrases';

@@ -6,7 +6,7 @@ import { fixtureTexts } from '../model/fixtures/fixture_texts';
 import type { Location } from '../model/trip_response';
 import { LoopbackServer, refusedUrl } from '../test/loopback_server';
 import { SocketFailure } from './http_response';
-import { clearDebugLog, debugLogLines } from '../util/debug_log';
+import { clearDebugLog, debugLogLines } from '../platform/debug_log';
 import {
   _geocodeLocation,
   _searchGooglePlaces,

@@ -9,7 +9,7 @@ import type { AddressComponents } from '../model/google_places_address_component
 import { placeDetailsFromJson, placeDetailsToJson, type PlaceDetails } from '../model/place_details_response';
 import { placesFromJson, type Places } from '../model/places_response';
 import type { Location } from '../model/trip_response';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { exchange, isSocketFailure, type HttpResponse } from './http_response';
 import { TransportText } from './http_transport';
 import { RequestResult } from './request_result';

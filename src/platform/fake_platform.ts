@@ -17,6 +17,7 @@ import type { OwnLocation, OwnPosition } from './own_location/own_location';
 import type { SystemInfo, SystemVersions } from './system_info/system_info';
 import type { AppUpdate, VersionStatus } from './app_update/app_update';
 import { CardEntryCode, CardEntryError, type CardEntry, type CardNonce } from './card_entry/card_entry';
+import type { AppServiceWorker } from './service_worker/service_worker';
 
 type Stored = string | boolean | number;
 
@@ -256,6 +257,35 @@ export class FakeCardEntry implements CardEntry {
   }
 }
 
+export class FakeServiceWorker implements AppServiceWorker {
+  registrations = 0;
+  updatesActivated = 0;
+  private waiting = false;
+  private readonly listeners = new Set<() => void>();
+
+  get updateWaiting(): boolean {
+    return this.waiting;
+  }
+  async register(): Promise<void> {
+    this.registrations += 1;
+  }
+  async registration(): Promise<undefined> {
+    return undefined;
+  }
+  onUpdateWaiting(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  async activateUpdate(): Promise<void> {
+    if (this.waiting) this.updatesActivated += 1;
+  }
+  /** Test action: a newer version has been downloaded. */
+  newVersionWaiting(): void {
+    this.waiting = true;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 export class FakeAppUpdate implements AppUpdate {
   /** What the store reports; none by default (no newer version known). */
   status: VersionStatus | undefined;
@@ -286,6 +316,7 @@ export interface FakePlatform extends Platform {
   readonly ownLocation: FakeOwnLocation;
   readonly systemInfo: FakeSystemInfo;
   readonly cardEntry: FakeCardEntry;
+  readonly serviceWorker: FakeServiceWorker;
   readonly appUpdate: FakeAppUpdate;
 }
 
@@ -306,6 +337,7 @@ export function createFakePlatform(os: OperatingSystem = 'web', preferences: Rec
     ownLocation: new FakeOwnLocation(),
     systemInfo: new FakeSystemInfo(),
     cardEntry: new FakeCardEntry(),
+    serviceWorker: new FakeServiceWorker(),
     appUpdate: new FakeAppUpdate(),
   };
 }

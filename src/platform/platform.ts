@@ -16,6 +16,7 @@ import type { OwnLocation } from './own_location/own_location';
 import type { SystemInfo } from './system_info/system_info';
 import type { AppUpdate } from './app_update/app_update';
 import type { CardEntry } from './card_entry/card_entry';
+import type { AppServiceWorker } from './service_worker/service_worker';
 
 /** The operating system the app runs on; "web" for a browser. */
 export type OperatingSystem = 'android' | 'ios' | 'web';
@@ -37,6 +38,7 @@ export interface Platform {
   readonly ownLocation: OwnLocation;
   readonly systemInfo: SystemInfo;
   readonly cardEntry: CardEntry;
+  readonly serviceWorker: AppServiceWorker;
   readonly appUpdate: AppUpdate;
 }
 

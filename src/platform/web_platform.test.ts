@@ -1,16 +1,25 @@
 // In a browser (not the native shell) start-up gets the browser implementations.
 import { describe, expect, it } from 'vitest';
-import { LIVE_REGION_ID } from './screen_reader/web_screen_reader';
-import { BrowserSecureStorage } from './secure_storage/web_secure_storage';
-import { BrowserPermissions } from './permissions/web_permissions';
-import { BrowserPackageInfo } from './package_info/web_package_info';
+import { LIVE_REGION_ID } from './screen_reader/native_and_browser_screen_reader';
+import { BrowserSecureStorage } from './secure_storage/native_and_browser_secure_storage';
+import { BrowserPermissions } from './permissions/native_and_browser_permissions';
+import { BrowserPackageInfo } from './package_info/native_and_browser_package_info';
 import { DevPushClient } from './push/dev_push_client';
 import { LazyPushClient } from './push/lazy_push_client';
-import { createWebPlatform } from './web_platform';
+import { createWebPlatform, type PlatformChoices } from './web_platform';
+import { createTheme } from '@mui/material/styles';
+
+const CHOICES: PlatformChoices = {
+  push: 'dev',
+  firebase: { apiKey: '', projectId: '', appId: '', messagingSenderId: '', vapidKey: '' },
+  cardEntry: 'demo',
+  apiBaseUrl: () => 'http://127.0.0.1:9/test/api/',
+  theme: () => createTheme(),
+};
 
 describe('createWebPlatform', () => {
   it('picks the browser paths outside the native shell', async () => {
-    const platform = createWebPlatform();
+    const platform = createWebPlatform(CHOICES);
     expect(platform.os).toBe('web');
     expect(platform.secureStorage).toBeInstanceOf(BrowserSecureStorage);
     expect(platform.permissions).toBeInstanceOf(BrowserPermissions);

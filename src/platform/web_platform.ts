@@ -2,69 +2,93 @@
 // plugin; in a browser through the plugin's web implementation or our own browser code where the
 // plugin has none (encrypted storage, live-region announcements, notifications of the demo push).
 import { Capacitor } from '@capacitor/core';
-import { buildSettings } from '../app/build_settings';
-import { SettingsKey } from '../app/repository';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from './debug_log';
+import type { FirebaseSettings } from './push/firebase_settings';
 import { WebConnectivity } from './connectivity/web_connectivity';
 import { WebCrashReporter } from './crash_reporter/web_crash_reporter';
 import { WebLauncher } from './launcher/web_launcher';
-import { BrowserLifecycle, NativeLifecycle } from './lifecycle/web_lifecycle';
+import { BrowserLifecycle, NativeLifecycle } from './lifecycle/native_and_browser_lifecycle';
 import type { AppLifecycle } from './lifecycle/lifecycle';
-import { BrowserPackageInfo, NativePackageInfo } from './package_info/web_package_info';
+import { BrowserPackageInfo, NativePackageInfo } from './package_info/native_and_browser_package_info';
+import { BrowserPermissions, NativePermissions } from './permissions/native_and_browser_permissions';
 import { BrowserAppUpdate, NativeAppUpdate } from './app_update/web_app_update';
-import { BrowserPermissions, NativePermissions } from './permissions/web_permissions';
 import type { OperatingSystem, Platform } from './platform';
 import { WebPreferences } from './preferences/web_preferences';
 import type { PreferencesStore } from './preferences/preferences';
 import type { PushClient } from './push/push';
 import { LazyPushClient } from './push/lazy_push_client';
-import { BrowserScreenReader, NativeScreenReader } from './screen_reader/web_screen_reader';
-import { BrowserSecureStorage, NativeSecureStorage } from './secure_storage/web_secure_storage';
+import { BrowserScreenReader, NativeScreenReader } from './screen_reader/native_and_browser_screen_reader';
+import { BrowserSecureStorage, NativeSecureStorage } from './secure_storage/native_and_browser_secure_storage';
 import { LazyOwnLocation, LazyShareSheet, LazySystemInfo } from './lazy_facilities';
 import { LazyCardEntry, type CardEntry } from './card_entry/card_entry';
-import { appTheme } from '../app/theme';
+import type { AppServiceWorker } from './service_worker/service_worker';
+import { BrowserServiceWorker, NoServiceWorker } from './service_worker/web_service_worker';
+import type { CardEntryTheme } from './card_entry/card_entry_host';
+
+/** What the entry point decides and the facilities follow; the platform chooses none of it again. */
+export interface PlatformChoices {
+  /** The build's push service. */
+  readonly push: 'dev' | 'firebase' | 'none';
+  /** The Firebase project of web push (with `push` "firebase" in a browser). */
+  readonly firebase: FirebaseSettings;
+  /** The build's card-entry form. */
+  readonly cardEntry: 'demo' | 'braintree';
+  /** The rider API base address the app talks to now (production or test), read at each use. */
+  readonly apiBaseUrl: () => string;
+  /** The app's theme, for the card forms. */
+  readonly theme: CardEntryTheme;
+}
 
 function operatingSystem(): OperatingSystem {
   const name = Capacitor.getPlatform();
   return name === 'android' || name === 'ios' ? name : 'web';
 }
 
-function createPushClient(native: boolean, preferences: PreferencesStore, lifecycle: AppLifecycle): PushClient {
+function createPushClient(choices: PlatformChoices, native: boolean, preferences: PreferencesStore, lifecycle: AppLifecycle): PushClient {
   // Each client loads with its first use; the first screen needs none of them.
-  switch (buildSettings().push) {
+  switch (choices.push) {
     case 'dev':
       return new LazyPushClient(async () => {
         const { DevPushClient } = await import('./push/dev_push_client');
-        return new DevPushClient({
-          preferences,
-          // The same server choice the rider API client makes from the stored testing mode.
-          apiBaseUrl: () =>
-            preferences.getBool(SettingsKey.testingMode) ? buildSettings().testApiUrl : buildSettings().apiUrl,
-        });
+        return new DevPushClient({ preferences, apiBaseUrl: choices.apiBaseUrl });
       });
     case 'firebase':
       return new LazyPushClient(async () => {
-        const { NativePushClient, NoPushClient } = await import('./push/web_push');
-        if (native) return new NativePushClient(undefined, lifecycle);
-        debugLog('Push messaging needs the native app; this browser build gets none');
-        return new NoPushClient();
+        if (native) return new (await import('./push/native_push_client')).NativePushClient(undefined, lifecycle);
+        // In a browser: web push through the Firebase JavaScript SDK and its service worker.
+        const { FirebaseWebPushClient } = await import('./push/firebase_web_push_client');
+        return new FirebaseWebPushClient({ settings: choices.firebase });
       });
     case 'none':
-      return new LazyPushClient(async () => new (await import('./push/web_push')).NoPushClient());
+      return new LazyPushClient(async () => new (await import('./push/no_push_client')).NoPushClient());
   }
 }
 
-function createCardEntry(): CardEntry {
+function createCardEntry({ cardEntry, theme }: PlatformChoices): CardEntry {
   // Either form loads its code only when a rider first adds a card.
-  // Read from the build itself, so a demo build carries no Drop-in code at all.
-  if ((import.meta.env as Record<string, string | undefined>).MIRTOVA_CARD_ENTRY === 'braintree') {
-    return new LazyCardEntry(async () => new (await import('./card_entry/braintree_card_entry')).BraintreeCardEntry(appTheme));
+  // Only a build made for the Drop-in contains its code, so a demo build neither ships nor precaches it.
+  if (cardEntry === 'braintree' && (import.meta.env as Record<string, string | undefined>).MIRTOVA_CARD_ENTRY === 'braintree') {
+    return new LazyCardEntry(async () => new (await import('./card_entry/braintree_card_entry')).BraintreeCardEntry(theme));
   }
-  return new LazyCardEntry(async () => new (await import('./card_entry/demo_card_entry')).DemoCardEntry(appTheme));
+  return new LazyCardEntry(async () => new (await import('./card_entry/demo_card_entry')).DemoCardEntry(theme));
+}
+
+function createServiceWorker(native: boolean): AppServiceWorker {
+  // Built pages only: the development server has no worker script. A worker needs a secure page.
+  if (native || !import.meta.env.PROD || !window.isSecureContext || !('serviceWorker' in navigator)) return new NoServiceWorker();
+  return new BrowserServiceWorker({
+    container: navigator.serviceWorker,
+    scriptUrl: './sw.js',
+    pageLoaded: () =>
+      document.readyState === 'complete'
+        ? Promise.resolve()
+        : new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true })),
+    reload: () => window.location.reload(),
+  });
 }
 
 /** The facilities of the app as it runs now: native plugins in the Capacitor shell, browser code otherwise. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(choices: PlatformChoices): Platform {
   const native = Capacitor.isNativePlatform();
   const os = operatingSystem();
   const preferences = new WebPreferences();
@@ -84,7 +108,7 @@ export function createWebPlatform(): Platform {
         : new BrowserPermissions(),
     packageInfo,
     crashReporter: new WebCrashReporter(),
-    push: createPushClient(native, preferences, lifecycle),
+    push: createPushClient(choices, native, preferences, lifecycle),
     share: new LazyShareSheet(async () => {
       const { BrowserShareSheet, NativeShareSheet } = await import('./share/web_share');
       return native ? new NativeShareSheet() : new BrowserShareSheet();
@@ -97,7 +121,8 @@ export function createWebPlatform(): Platform {
       (error) => debugLog('Own position not available:', error),
     ),
     systemInfo: new LazySystemInfo(async () => new (await import('./system_info/web_system_info')).DeviceSystemInfo()),
-    cardEntry: createCardEntry(),
+    cardEntry: createCardEntry(choices),
+    serviceWorker: createServiceWorker(native),
     appUpdate: native ? new NativeAppUpdate() : new BrowserAppUpdate(packageInfo),
   };
 }

@@ -1,6 +1,7 @@
 // Opening the booking screen as a page of the app navigator. The screen's code (and the form
 // pickers, the location picker and card entry it opens) is its own chunk, loaded when it opens.
-import { createElement, lazy, Suspense } from 'react';
+import { createElement, Suspense } from 'react';
+import { lazyWithRetry } from '../util/lazy_with_retry';
 import { appNavigator } from '../app/navigator';
 import type { Trip } from '../model/trip_response';
 import type { BookingMode } from './booking_form';
@@ -11,7 +12,8 @@ export type { BookingMode } from './booking_form';
 /** The name the booking page carries in the navigator. */
 export const BOOKING_PAGE = 'booking';
 
-const BookingScreen = lazy(async () => ({ default: (await import('./booking_screen')).BookingScreen }));
+// A chunk that fails to arrive is fetched again on "Try again" or the next navigation.
+const BookingScreen = lazyWithRetry(() => import('./booking_screen').then((module) => module.BookingScreen));
 
 function page(mode: BookingMode): () => ReturnType<typeof createElement> {
   const navigation: BookingNavigation = {

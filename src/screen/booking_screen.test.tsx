@@ -265,7 +265,7 @@ describe('adding a card', () => {
     expect(fakes.cardEntry.keys).toEqual(['sandbox_demo7q2x_tokenizationkey']);
     await waitFor(() => expect(new AppState().account?.paymentMethods).toHaveLength(2));
     await userEvent.click(screen.getByRole('slider', { name: BookingText.selectCreditCard }));
-    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['Visa ending in 1881', 'Discover ending in 1117']);
+    expect(within(screen.getByRole('listbox')).getAllByRole('option').map((option) => option.textContent)).toEqual(['Visa ending in 1881', 'Discover ending in 1117']);
   });
 
   it.each([

@@ -150,6 +150,8 @@ function ActionButton({ form }: { form: BookingScreenState }): ReactElement {
 export function BookingScreen({ mode, navigation }: { mode: BookingMode; navigation: BookingNavigation }): ReactElement {
   const list = useRef<HTMLDivElement | null>(null);
   const [form] = useState(
+    // The state is made once; its re-read runs after the form has changed, long after this render.
+    // eslint-disable-next-line react-hooks/refs
     () =>
       new BookingScreenState(mode, {
         navigation,

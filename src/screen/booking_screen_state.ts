@@ -16,7 +16,7 @@ import { CardEntryError, type CardNonce } from '../platform/card_entry/card_entr
 import { platform } from '../platform/platform';
 import { ChangeNotifier } from '../util/change_notifier';
 import { Comms } from '../util/comms';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { Util } from '../util/util';
 import { BlockingOutcome } from '../widgets/blocking_button';
 import type { ValuePair } from '../widgets/form_builder';

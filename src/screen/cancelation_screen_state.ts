@@ -9,7 +9,7 @@ import { HttpService } from '../network/http_service';
 import { tripCanCancel, type Trip } from '../model/trip_response';
 import { ChangeNotifier } from '../util/change_notifier';
 import { Comms } from '../util/comms';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 
 export const CancelationText = {
   title: 'Cancelation',

@@ -6,8 +6,9 @@ import TextField from '@mui/material/TextField';
 import { BaseColors, cssColor } from '../switcher/colors';
 import { useNotifier } from '../util/change_notifier';
 import { BlockingButton } from '../widgets/blocking_button';
+import { useRefusedFormFeedback } from '../widgets/form_feedback';
 import { ChangePasswordScreenState, ChangePasswordText, type PasswordFieldName } from './change_password_screen_state';
-import { WhitePage, clickButtonIn, formColumnSx, fullWidthButtonSx, secureFieldLabel, useScreenReaderActive } from './login_screen_parts';
+import { SignInPage, clickButtonIn, formColumnSx, fullWidthButtonSx, secureFieldLabel, useScreenReaderActive } from './form_screen_parts';
 import { TitledPage } from '../widgets/titled_page';
 
 export { ChangePasswordScreenState, ChangePasswordText } from './change_password_screen_state';
@@ -24,11 +25,12 @@ export function ChangePasswordScreen(): ReactElement {
   const screenReader = useScreenReaderActive();
   const inputs = useRef<Array<HTMLInputElement | null>>([]);
   const buttonRef = useRef<HTMLDivElement>(null);
+  const { formRef, refused } = useRefusedFormFeedback(ChangePasswordText.checkErrors);
 
   return (
-    <WhitePage>
+    <SignInPage>
       <TitledPage title={ChangePasswordText.title}>
-        <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={formColumnSx}>
+        <Box component="form" ref={formRef} noValidate onSubmit={(event) => event.preventDefault()} sx={{ ...formColumnSx, maxWidth: '30rem', mx: { xs: '36px', sm: 'auto' } }}>
           {FIELDS.map((field, index) => (
             <TextField
               key={field.name}
@@ -56,10 +58,15 @@ export function ChangePasswordScreen(): ReactElement {
             />
           ))}
           <Box ref={buttonRef} sx={fullWidthButtonSx}>
-            <BlockingButton child={ChangePasswordText.change} color={cssColor(BaseColors.primaryColor)} textColor="#ffffff" onPressed={form.changeAction} />
+            <BlockingButton child={ChangePasswordText.change} color={cssColor(BaseColors.primaryColor)} textColor="#ffffff" onPressed={async () => {
+                const outcome = await form.changeAction();
+                if (Object.values(form.errors).some((error) => error !== undefined)) refused();
+                return outcome;
+              }}
+            />
           </Box>
         </Box>
       </TitledPage>
-    </WhitePage>
+    </SignInPage>
   );
 }

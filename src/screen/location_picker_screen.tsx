@@ -19,6 +19,8 @@ import { Util } from '../util/util';
 import { LeafletMap } from '../widgets/leaflet_map';
 import { TitledPage } from '../widgets/titled_page';
 import { LocationPickerScreenState, LocationPickerText, ScreenState, type ResultEntry, type ResultSection } from './location_picker_screen_state';
+// Hashed and cached like every asset.
+import poweredByGoogle from './images/powered_by_google_on_white.png';
 
 export interface LocationPickerScreenProps {
   /** The title of the field that opened the picker. */
@@ -161,7 +163,7 @@ export function LocationPickerScreen({ title, current }: LocationPickerScreenPro
         )}
         {shown === ScreenState.search && !mapDisabled && (
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', p: '0 16px' }}>
-            {form.googleSearchAllowed ? <img src={LocationPickerText.attribution} alt="" aria-hidden="true" width={150} /> : <span />}
+            {form.googleSearchAllowed ? <img src={poweredByGoogle} alt="" aria-hidden="true" width={150} /> : <span />}
             <Button
               color="inherit"
               onClick={() => {

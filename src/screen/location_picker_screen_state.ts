@@ -9,7 +9,7 @@ import type { Location } from '../model/trip_response';
 import type { HttpService } from '../network/http_service';
 import { ChangeNotifier } from '../util/change_notifier';
 import { Comms } from '../util/comms';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 import type { MapCamera, MapPoint } from '../widgets/leaflet_map';
 
 export enum ScreenState {
@@ -29,7 +29,6 @@ export const LocationPickerText = {
   pending: '...',
   outside: 'Outside of service area',
   map: 'Map',
-  attribution: 'images/powered_by_google_on_white.png',
 } as const;
 
 export const SEARCH_DEBOUNCE_MS = 400;

@@ -18,7 +18,7 @@ import { BaseColors } from '../switcher/colors';
 import { Flavor, FlavorName } from '../switcher/flavor';
 import { freshAppWithRepository } from '../test/fresh_app';
 import { closeDialog, renderWithDialogs } from '../test/screen_helpers';
-import { debugLogLines } from '../util/debug_log';
+import { debugLogLines } from '../platform/debug_log';
 import { shownAgency } from '../widgets/agency_select';
 import { LoginScreen, LoginScreenState } from './login_screen';
 
@@ -236,6 +236,46 @@ describe('general edition with a stored agency', () => {
     expect(fetchMobilityDevices).not.toHaveBeenCalled();
   });
 
+  it('on a slow network, "Sign up" after a switch waits for the new agency\'s form and never opens the old one', async () => {
+    await prepare({ stored: { 'agency-endpoint': 'alder' } });
+    const BIRCH_SETS: RegistrationFieldSet[] = [{ displayName: 'Birch', fields: [{ name: 'memberId', displayName: 'Member ID', display: true }] }];
+    const BIRCH_DEVICES: MobilityDevice[] = [{ code: 'SC', label: 'Scooter' }];
+    show();
+    await settle();
+    expect(appState.fieldSets).toEqual(FIELD_SETS);
+    expect(appState.devices).toEqual(DEVICES);
+
+    let answerBirch!: (sets: RegistrationFieldSet[]) => void;
+    fetchFieldSets.mockImplementationOnce(() => new Promise((resolve) => (answerBirch = resolve)));
+    fetchMobilityDevices.mockResolvedValueOnce(BIRCH_DEVICES);
+    await userEvent.selectOptions(agencySelect(), 'Birch Valley Rides');
+    await settle();
+    expect(appState.fieldSets).toBeUndefined();
+    expect(appState.devices).toBeUndefined();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Sign up' }));
+    await settle();
+    expect(appNavigator().top.name).toBe('/');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+
+    await act(async () => answerBirch(BIRCH_SETS));
+    await settle();
+    expect(appNavigator().top.name).toBe('/signup');
+    expect(appState.fieldSets).toEqual(BIRCH_SETS);
+    expect(appState.devices).toEqual(BIRCH_DEVICES);
+  });
+
+  it('a switch to an agency whose devices fail offers none of the previous agency\'s devices', async () => {
+    await prepare({ stored: { 'agency-endpoint': 'alder' } });
+    show();
+    await settle();
+    fetchMobilityDevices.mockRejectedValueOnce(new Error('[502] Bad Gateway'));
+    await userEvent.selectOptions(agencySelect(), 'Birch Valley Rides');
+    await settle();
+    expect(appState.fieldSets).toEqual(FIELD_SETS);
+    expect(appState.devices).toBeUndefined();
+  });
+
   it('opens the reset screen from "Forgot password"', async () => {
     await prepare({ stored: { 'agency-endpoint': 'alder' } });
     show();
@@ -325,9 +365,8 @@ describe('fields and spoken labels', () => {
     expect(terms).toHaveTextContent('Terms of Service');
     expect(terms).toHaveAccessibleDescription('double tap to open link');
     expect(privacy).toHaveAccessibleDescription('double tap to open link');
-    const version = screen.getByRole('button', { name: 'Version' });
+    const version = screen.getByRole('button', { name: 'Version v1.4.2 c28 b57' });
     expect(version).toHaveTextContent('v1.4.2 c28 b57');
-    expect(version).toHaveAccessibleDescription('v1.4.2 c28 b57');
     await userEvent.click(terms);
     await userEvent.click(privacy);
     expect(fake.launcher.opened).toEqual([buildSettings().termsUrl, buildSettings().privacyUrl]);
@@ -404,7 +443,7 @@ describe('the testing-mode switch', () => {
     show();
     await settle();
     void appNavigator().pushNamed('/reset');
-    const version = screen.getByRole('button', { name: 'Version' });
+    const version = screen.getByRole('button', { name: /^Version/ });
     for (let tap = 0; tap < 6; tap += 1) await userEvent.click(version);
     expect(new Repository().isTestingMode()).toBe(false);
     await userEvent.click(version);
@@ -429,7 +468,7 @@ describe('the testing-mode switch', () => {
     show();
     await settle();
     failWrites();
-    const version = screen.getByRole('button', { name: 'Version' });
+    const version = screen.getByRole('button', { name: /^Version/ });
     const rejections = await unhandledRejectionsDuring(async () => {
       for (let tap = 0; tap < 7; tap += 1) await userEvent.click(version);
       expect(await screen.findByText('Testing mode activated')).toBeInTheDocument();

@@ -10,14 +10,15 @@ import Typography from '@mui/material/Typography';
 import { buildSettings } from '../app/build_settings';
 import { Repository } from '../app/repository';
 import type { AppState } from '../app/state';
-import { BaseColors, cssColor } from '../switcher/colors';
+import { BaseColors, PageColors, cssColor } from '../switcher/colors';
 import { useNotifier } from '../util/change_notifier';
 import { launchURL } from '../util/launch_url';
 import { AgencySelectWidget } from '../widgets/agency_select';
 import { BlockingButton } from '../widgets/blocking_button';
+import { useRefusedFormFeedback } from '../widgets/form_feedback';
 import { Logo } from '../widgets/logo';
 import { UnderlinedTextField } from '../widgets/underlined_text_field';
-import { SpokenHint, WhitePage, clickButtonIn, fullWidthButtonSx, secureFieldLabel, useScreenReaderActive } from './login_screen_parts';
+import { SpokenHint, SignInPage, clickButtonIn, formPageColumnSx, fullWidthButtonSx, secureFieldLabel, useScreenReaderActive } from './form_screen_parts';
 import { LoginFormState, LoginScreenState, LoginText, type LoginOperation } from './login_screen_state';
 
 export { LoginFormState, LoginScreenState, LoginText } from './login_screen_state';
@@ -33,17 +34,16 @@ export function LoginScreen({ appState, onLogin }: LoginScreenProps): ReactEleme
   const testingMode = new Repository().isTestingMode();
   const primary = cssColor(BaseColors.primaryColor);
   const hintId = useId();
-  const versionHintId = useId();
   const version = new Repository().appVersion;
   const { termsUrl, privacyUrl } = buildSettings();
 
-  const textButton = { backgroundColor: '#ffffff', color: primary, textTransform: 'none', fontSize: '16px' } as const;
+  const textButton = { backgroundColor: PageColors.page, color: PageColors.brandText, textTransform: 'none', fontSize: '1rem' } as const;
 
   return (
-    <WhitePage>
+    <SignInPage>
       {/* A bar without title or back control: the login screen is the root of the app. */}
       <Box aria-hidden="true" sx={{ height: 24, backgroundColor: primary }} />
-      <Box component="main" sx={{ maxWidth: 480, mx: 'auto', pb: 4 }}>
+      <Box component="main" sx={{ ...formPageColumnSx, pb: 4 }}>
         {/* The logo is the screen's heading: it names the service the rider is signing in to. */}
         <Box component="h1" sx={{ m: 0, fontSize: 'inherit' }}>
           <Logo />
@@ -61,20 +61,20 @@ export function LoginScreen({ appState, onLogin }: LoginScreenProps): ReactEleme
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 3 }}>
           <LegalLink text={LoginText.terms} spoken={LoginText.termsSpoken} url={termsUrl} hintId={hintId} />
           <LegalLink text={LoginText.privacy} spoken={LoginText.privacySpoken} url={privacyUrl} hintId={hintId} />
-          <SpokenHint id={versionHintId} text={version} />
           <ButtonBase
             disableRipple
-            aria-label={LoginText.version}
-            aria-describedby={versionHintId}
+            // The spoken name begins with "Version" and holds the visible text, so a rider who says
+            // what they see (voice control) reaches it; the text is not repeated as a hint.
+            aria-label={version === '' ? LoginText.version : `${LoginText.version} ${version}`}
             onClick={() => void screenState.tapVersion(testingMode)}
             // Without the ripple a keyboard user still needs to see where focus is.
-            sx={{ color: cssColor(BaseColors.grayColor), fontSize: '14px', p: 1, '&.Mui-focusVisible': { outline: `2px solid ${primary}` } }}
+            sx={{ color: PageColors.grayText, fontSize: '0.875rem', p: 1, '&.Mui-focusVisible': { outline: `2px solid ${PageColors.brandText}` } }}
           >
             {version}
           </ButtonBase>
         </Box>
       </Box>
-    </WhitePage>
+    </SignInPage>
   );
 }
 
@@ -95,7 +95,7 @@ function LegalLink({ text, spoken, url, hintId }: LegalLinkProps): ReactElement 
       aria-label={spoken}
       aria-describedby={hintId}
       onClick={() => void launchURL(url)}
-      sx={{ color: cssColor(BaseColors.primaryColor), fontWeight: 'bold', fontSize: '16px' }}
+      sx={{ color: PageColors.brandText, fontWeight: 'bold', fontSize: '1rem' }}
     >
       {text}
     </Link>
@@ -109,6 +109,7 @@ export function LoginForm({ appState, onLogin }: LoginScreenProps): ReactElement
   const screenReader = useScreenReaderActive();
   const passwordRef = useRef<HTMLInputElement>(null);
   const buttonRef = useRef<HTMLDivElement>(null);
+  const { formRef, refused } = useRefusedFormFeedback();
 
   useEffect(() => form.start(), [form]);
 
@@ -122,10 +123,10 @@ export function LoginForm({ appState, onLogin }: LoginScreenProps): ReactElement
   };
 
   return (
-    <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ px: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Box component="form" ref={formRef} noValidate onSubmit={(event) => event.preventDefault()} sx={{ px: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
       {form.showsAgencySelect ? (
         <Box>
-          <Typography aria-hidden="true" sx={{ color: cssColor(BaseColors.grayColor), fontSize: '12px' }}>
+          <Typography aria-hidden="true" sx={{ color: PageColors.grayText, fontSize: '0.75rem' }}>
             {LoginText.agencyCaption}
           </Typography>
           <AgencySelectWidget agencies={appState.agencies} value={agency} onChanged={(chosen) => form.chooseAgency(chosen)} />
@@ -156,7 +157,11 @@ export function LoginForm({ appState, onLogin }: LoginScreenProps): ReactElement
         inputProps={{ autoComplete: 'current-password' }}
       />
       <Box ref={buttonRef} sx={{ ...fullWidthButtonSx, mt: 2 }}>
-        <BlockingButton child={LoginText.login} color={primary} textColor="#ffffff" doneAnnouncement={LoginText.loginDone} onPressed={form.loginAction} />
+        <BlockingButton child={LoginText.login} color={primary} textColor="#ffffff" doneAnnouncement={LoginText.loginDone} onPressed={async () => {
+            const outcome = await form.loginAction();
+            if (form.hasErrors) refused();
+            return outcome;
+          }} />
       </Box>
     </Box>
   );

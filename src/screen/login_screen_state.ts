@@ -11,7 +11,7 @@ import { HttpService } from '../network/http_service';
 import { Flavor } from '../switcher/flavor';
 import { ChangeNotifier } from '../util/change_notifier';
 import { Comms } from '../util/comms';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { Util } from '../util/util';
 
 /** The session states from which the directory's arrival moves on to `agenciesFetched`. */
@@ -94,6 +94,8 @@ export class LoginScreenState {
       await Comms.showError(LoginText.selectAgency, LoginText.agencyTitle);
       return;
     }
+    // The agency chosen last may still be on its way: decide on its own form, never the previous one's.
+    await appState.signUpData?.catch(() => undefined);
     if (!appState.fieldSets || appState.fieldSets.length === 0) {
       await Comms.showError(LoginText.signUpUnavailable, LoginText.notSupportedTitle);
       return;
@@ -135,16 +137,19 @@ export class LoginFormState extends ChangeNotifier {
     return !this.fixedAgency || this.testingMode;
   }
 
-  /** The agency to draw: the chosen one, else the one the session holds (kept from then on). */
+  /**
+   * The agency to draw: the chosen one, else the one the session holds. Reading it changes nothing
+   * (it is read while rendering); `start` keeps the session's agency as the chosen one.
+   */
   agencyForDrawing(): Agency | undefined {
-    this.selectedAgency ??= this.appState.agency;
-    return this.selectedAgency;
+    return this.selectedAgency ?? this.appState.agency;
   }
 
   /** Runs once, when the form is first shown. */
   start(): void {
     if (this._started) return;
     this._started = true;
+    this.selectedAgency ??= this.appState.agency;
     this.testingMode = this._repository.isTestingMode();
     let endpoint: string | undefined;
     if (this.showsAgencySelect) {
@@ -160,7 +165,7 @@ export class LoginFormState extends ChangeNotifier {
       endpoint = agency;
     }
     this.login = this.appState.cachedUsername ?? '';
-    if (endpoint) void this._fetchSignUpFields();
+    if (endpoint) this.appState.signUpData = this._fetchSignUpFields();
     this.notify();
   }
 
@@ -177,8 +182,11 @@ export class LoginFormState extends ChangeNotifier {
   /** The rider chose an agency: later requests go to it, and its sign-up data are fetched. */
   chooseAgency(agency: Agency): void {
     const written = this._repository.setAgencyEndpoint(agency.endpoint);
+    // The previous agency's form must never be offered under the new agency's name.
+    this.appState.fieldSets = undefined;
+    this.appState.devices = undefined;
     // The field-set request reads the endpoint for its header, so it follows the write.
-    void written.then(() => this._fetchSignUpFields());
+    this.appState.signUpData = written.then(() => this._fetchSignUpFields());
     this.selectedAgency = agency;
     this.appState.agency = agency;
     this.notify();
@@ -214,7 +222,7 @@ export class LoginFormState extends ChangeNotifier {
       if (this._isStale(endpoint)) return;
       this.appState.fieldSets = fieldSets;
       this.notify();
-      if (fieldSets.length > 0) void this._fetchMobilityDevices();
+      if (fieldSets.length > 0) await this._fetchMobilityDevices();
     } catch (error) {
       debugLog(`Agency ${endpoint ?? '(none)'} does not support registration:`, error);
       if (this._isStale(endpoint)) return;
@@ -245,6 +253,11 @@ export class LoginFormState extends ChangeNotifier {
     if (current === requestedFor) return false;
     debugLog(`Dropped the sign-up data of ${requestedFor ?? '(none)'}: the agency is now ${current ?? '(none)'}`);
     return true;
+  }
+
+  /** True while a validator's text is shown. */
+  get hasErrors(): boolean {
+    return this.loginError !== undefined || this.passwordError !== undefined;
   }
 
   /** Runs the validators, shows their texts, and tells whether all passed. */

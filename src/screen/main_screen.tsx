@@ -18,12 +18,13 @@ import type { Trip } from '../model/trip_response';
 import { BaseColors, cssColor } from '../switcher/colors';
 import { Flavor } from '../switcher/flavor';
 import { useNotifier } from '../util/change_notifier';
+import { useArrivalFocus } from '../widgets/arrival_focus';
 import { listDate } from '../util/date_texts';
 import { RefreshList } from '../widgets/refresh_list';
 import { TabPages, TabStrip } from '../widgets/tab_strip';
 import { tripColors } from '../widgets/trip_colors';
 import { TripCard, tripDay } from '../widgets/trip_card';
-import { useScreenReaderActive } from './login_screen_parts';
+import { useScreenReaderActive } from './form_screen_parts';
 import { LoadingStatus, MainScreenState, MainScreenText } from './main_screen_state';
 
 export const MainScreenLabels = {
@@ -94,6 +95,8 @@ export function MainScreen({ appState }: { appState: AppState }): ReactElement {
   const colors = tripColors(theme);
   useNotifier(state);
   useNotifier(appState);
+  // After sign-in, a screen reader starts at the screen's name.
+  const heading = useArrivalFocus();
 
   useEffect(() => {
     state.start();
@@ -174,7 +177,7 @@ export function MainScreen({ appState }: { appState: AppState }): ReactElement {
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={4} sx={{ backgroundColor: cssColor(BaseColors.primaryColor), color: '#ffffff' }}>
         <Toolbar>
-          <Typography component="h1" sx={{ flexGrow: 1, fontSize: FIXED_TITLE_SIZE, fontWeight: 500 }}>
+          <Typography component="h1" ref={heading} sx={{ flexGrow: 1, fontSize: FIXED_TITLE_SIZE, fontWeight: 500 }}>
             <span aria-hidden="true">{Flavor.info.appName}</span>
             <span style={visuallyHidden}>{MainScreenLabels.screen}</span>
           </Typography>
@@ -195,6 +198,7 @@ export function MainScreen({ appState }: { appState: AppState }): ReactElement {
         <BottomNavigation component="nav" showLabels value={0} sx={{ flex: 'none', borderTop: 1, borderColor: 'divider' }}>
           <BottomNavigationAction
             label={MainScreenLabels.trips}
+            aria-current="page"
             icon={<Icon path={ICONS.trips} />}
             sx={{ color: navColor(true), '&.Mui-selected': { color: navColor(true) }, '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: FIXED_NAV_LABEL_SIZE } }}
           />

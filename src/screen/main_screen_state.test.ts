@@ -6,7 +6,7 @@ import { HttpService } from '../network/http_service';
 import type { FakePlatform } from '../platform/fake_platform';
 import { freshAppWithRepository } from '../test/fresh_app';
 import { aConfiguration, aTrip, aTripStartingIn } from '../test/trip_factory';
-import { debugLogLines } from '../util/debug_log';
+import { debugLogLines } from '../platform/debug_log';
 import { DoubleActionBlock } from '../util/tap_guards';
 import { VehicleStatusPoller } from '../util/vehicle_status_poller';
 import { isNewerVersion, MainScreenState, TripLoaderStatus } from './main_screen_state';

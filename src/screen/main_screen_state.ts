@@ -13,7 +13,7 @@ import { BaseColors, cssColor } from '../switcher/colors';
 import { ChangeNotifier } from '../util/change_notifier';
 import { Comms } from '../util/comms';
 import { localDayNumber } from '../util/date_texts';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { DoubleActionBlock } from '../util/tap_guards';
 import { VehicleStatusPoller } from '../util/vehicle_status_poller';
 import { ratingDescription, RatingText, showRatingDialog } from '../widgets/rating_dialog';

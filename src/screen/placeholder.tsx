@@ -4,7 +4,8 @@ import { useEffect, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { BaseColors, cssColor } from '../switcher/colors';
 import { Flavor } from '../switcher/flavor';
-import { debugLog } from '../util/debug_log';
+import { logoUrl } from '../switcher/logos';
+import { debugLog } from '../platform/debug_log';
 
 export function PlaceholderScreen({ message }: { message: string }): ReactElement {
   useEffect(() => {
@@ -26,7 +27,7 @@ export function PlaceholderScreen({ message }: { message: string }): ReactElemen
     >
       <Box
         component="img"
-        src={`images/${Flavor.info.logo}`}
+        src={logoUrl(Flavor.info.logo)}
         alt=""
         aria-hidden="true"
         // Tinted white whatever the logo's own colours.

@@ -6,8 +6,9 @@ import TextField from '@mui/material/TextField';
 import { BaseColors, cssColor } from '../switcher/colors';
 import { useNotifier } from '../util/change_notifier';
 import { BlockingButton } from '../widgets/blocking_button';
+import { useRefusedFormFeedback } from '../widgets/form_feedback';
 import { Logo } from '../widgets/logo';
-import { WhitePage, clickButtonIn, formColumnSx, fullWidthButtonSx } from './login_screen_parts';
+import { SignInPage, clickButtonIn, formColumnSx, formPageColumnSx, fullWidthButtonSx } from './form_screen_parts';
 import { TitledPage } from '../widgets/titled_page';
 import { ResetPasswordScreenState, ResetPasswordText } from './reset_password_screen_state';
 
@@ -17,11 +18,13 @@ export function ResetPasswordScreen(): ReactElement {
   const [form] = useState(() => new ResetPasswordScreenState());
   useNotifier(form);
   const buttonRef = useRef<HTMLDivElement>(null);
+  const { formRef, refused } = useRefusedFormFeedback();
   return (
-    <WhitePage>
+    <SignInPage>
       <TitledPage title={ResetPasswordText.title}>
+        <Box sx={formPageColumnSx}>
         <Logo />
-        <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={formColumnSx}>
+        <Box component="form" ref={formRef} noValidate onSubmit={(event) => event.preventDefault()} sx={formColumnSx}>
           <TextField
             variant="standard"
             fullWidth
@@ -41,10 +44,16 @@ export function ResetPasswordScreen(): ReactElement {
             slotProps={{ htmlInput: { autoComplete: 'email', autoCapitalize: 'none', inputMode: 'email' } }}
           />
           <Box ref={buttonRef} sx={fullWidthButtonSx}>
-            <BlockingButton child={ResetPasswordText.reset} color={cssColor(BaseColors.primaryColor)} textColor="#ffffff" onPressed={form.resetAction} />
+            <BlockingButton child={ResetPasswordText.reset} color={cssColor(BaseColors.primaryColor)} textColor="#ffffff" onPressed={async () => {
+                const outcome = await form.resetAction();
+                if (form.emailError !== undefined) refused();
+                return outcome;
+              }}
+            />
           </Box>
         </Box>
+        </Box>
       </TitledPage>
-    </WhitePage>
+    </SignInPage>
   );
 }

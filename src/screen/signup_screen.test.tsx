@@ -185,10 +185,10 @@ describe('screen', () => {
     expect(screen.getByRole('textbox', { name: 'First name' })).toHaveAttribute('placeholder', 'First name');
     expect(screen.getByRole('textbox', { name: 'E-mail' })).toHaveAttribute('type', 'email');
     expect(screen.getByRole('textbox', { name: 'Phone' })).toHaveAttribute('type', 'tel');
-    expect(screen.getByLabelText('Password')).toHaveAttribute('type', 'password');
+    expect(screen.getByLabelText(/^Password/)).toHaveAttribute('type', 'password');
     expect(screen.queryByRole('textbox', { name: 'Internal id' })).toBeNull();
     expect(screen.queryByRole('textbox', { name: 'Contact name' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Date of birth, 01/01/1990' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Date of birth, required, ?not chosen$/ })).toBeInTheDocument();
     expect(screen.getByRole('slider', { name: 'Mobility device' })).toHaveAttribute('aria-valuetext', 'None');
     expect(screen.getByRole('button', { name: 'Sign up' })).toBeInTheDocument();
   });
@@ -196,7 +196,7 @@ describe('screen', () => {
   it.each<OperatingSystem>(['ios', 'android'])('under a screen reader on %s speaks the secure password label and shows no hints', async (os) => {
     await prepare(os, true);
     show();
-    expect(screen.getByLabelText('Password, secure field')).toHaveAttribute('type', 'password');
+    expect(screen.getByLabelText(/^Password, secure field/)).toHaveAttribute('type', 'password');
     expect(screen.getByRole('textbox', { name: 'First name' })).not.toHaveAttribute('placeholder');
     // The phone keypad is replaced by the text keyboard.
     expect(screen.getByRole('textbox', { name: 'Phone' })).not.toHaveAttribute('type', 'tel');
@@ -221,6 +221,45 @@ describe('screen', () => {
     expect(register).not.toHaveBeenCalled();
   });
 
+  it('refuses a required date of birth left unchosen before sending, and shows the example date as a placeholder', async () => {
+    await prepare();
+    show();
+    await fillRequired();
+    const block = screen.getByRole('button', { name: /^Date of birth, required, ?not chosen$/ });
+    expect(within(block).getByText('01/01/1990')).toHaveStyle({ fontStyle: 'italic' });
+    await userEvent.click(screen.getByRole('button', { name: 'Sign up' }));
+    expect(await closeDialog('Error')).toBe('Form contains errors. Correct errors and try again.');
+    expect(screen.getByRole('button', { name: /^Date of birth, required, ?not chosen$/ })).toHaveAccessibleDescription('This field is required.');
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('marks required fields and shows the help texts of the field set', async () => {
+    await prepare();
+    appState.fieldSets = [
+      {
+        displayName: 'About you',
+        fields: [
+          field('email', 'E-mail', { required: true, display: true, helpText: 'We send the confirmation here' }),
+          field('phone', 'Phone', { required: false, display: true, helpText: '' }),
+          field('dateOfBirth', 'Date of birth', { required: false, display: true, helpText: 'Used to check fare discounts' }),
+        ],
+      },
+    ];
+    show();
+    const email = screen.getByRole('textbox', { name: /^E-mail/ });
+    expect(email).toBeRequired();
+    expect(email).toHaveAccessibleDescription('We send the confirmation here');
+    const phone = screen.getByRole('textbox', { name: 'Phone' });
+    expect(phone).not.toBeRequired();
+    expect(phone).not.toHaveAccessibleDescription();
+    expect(screen.getByRole('button', { name: /^Date of birth, ?not chosen$/ })).toHaveAccessibleDescription('Used to check fare discounts');
+
+    await userEvent.type(email, 'ada@example.org');
+    await userEvent.click(screen.getByRole('button', { name: 'Sign up' }));
+    expect(await closeDialog('Registration was successful')).toBe('Please check your email to complete your signup.');
+    expect(register.mock.calls[0][0]).toEqual({ email: 'ada@example.org', phone: '', dateOfBirth: '' });
+  });
+
   it('registers with every value in order, says so, and closes the screen', async () => {
     await prepare();
     show();
@@ -230,12 +269,12 @@ describe('screen', () => {
     await userEvent.keyboard('{ArrowUp}{ArrowUp}');
     expect(device).toHaveAttribute('aria-valuetext', 'Wheelchair');
 
-    await userEvent.click(screen.getByRole('button', { name: 'Date of birth, 01/01/1990' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Date of birth, required, ?not chosen$/ }));
     const picker = await screen.findByRole('dialog', { name: 'Date of birth' });
     expect(within(picker).getByRole('gridcell', { name: '1' })).toHaveAttribute('aria-selected', 'true');
     await userEvent.click(within(picker).getByRole('gridcell', { name: '15' }));
     await userEvent.click(within(picker).getByRole('button', { name: 'OK' }));
-    expect(await screen.findByRole('button', { name: 'Date of birth, 1/15/1990' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /^Date of birth, required, ?1\/15\/1990$/ })).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: 'Sign up' }));
     expect(await closeDialog('Registration was successful')).toBe('Please check your email to complete your signup.');
@@ -250,6 +289,7 @@ describe('screen', () => {
   it('keeps the screen and its entries when the registration is refused, and does not say done', async () => {
     await prepare('ios', true);
     register.mockRejectedValue(new Error('400 - Login name already taken'));
+    appState.fieldSets = [{ displayName: 'About you', fields: FIRST_SET.fields.filter((entry) => entry.name !== 'dateOfBirth') }];
     show();
     await fillRequired();
     await userEvent.click(screen.getByRole('button', { name: 'Sign up' }));
@@ -262,11 +302,11 @@ describe('screen', () => {
   it('leaves the date of birth alone when its picker is dismissed', async () => {
     await prepare();
     show();
-    await userEvent.click(screen.getByRole('button', { name: 'Date of birth, 01/01/1990' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Date of birth, required, ?not chosen$/ }));
     await screen.findByRole('dialog', { name: 'Date of birth' });
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Date of birth' })).toBeNull());
-    expect(screen.getByRole('button', { name: 'Date of birth, 01/01/1990' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Date of birth, required, ?not chosen$/ })).toBeInTheDocument();
   });
 
   it('closes on Back without registering', async () => {

@@ -10,7 +10,7 @@ import type { MobilityDevice } from '../model/trip_response';
 import { HttpService } from '../network/http_service';
 import { ChangeNotifier } from '../util/change_notifier';
 import { Comms } from '../util/comms';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { BlockingOutcome } from '../widgets/blocking_button';
 import type { ValuePair } from '../widgets/form_builder';
 
@@ -22,6 +22,8 @@ export const SignupText = {
   noDevice: 'None',
   dateOfBirth: 'Date of birth',
   dateOfBirthPlaceholder: '01/01/1990',
+  dateOfBirthRequired: 'required',
+  dateOfBirthNotChosen: 'not chosen',
   passwordSpoken: 'Password, secure field',
   fieldRequired: 'This field is required.',
   formErrors: 'Form contains errors. Correct errors and try again.',
@@ -73,9 +75,14 @@ export function _getKeyboardType(field: RegistrationField, screenReader: boolean
   }
 }
 
+/** A field must be filled unless the agency marks it explicitly optional. */
+export function isRequired(field: RegistrationField): boolean {
+  return field.required !== false;
+}
+
 /** The validator of a text field: an empty text is refused unless the field is explicitly optional. */
 export function validateSignupText(field: RegistrationField, text: string): string | undefined {
-  return text === '' && field.required !== false ? SignupText.fieldRequired : undefined;
+  return text === '' && isRequired(field) ? SignupText.fieldRequired : undefined;
 }
 
 /**
@@ -168,12 +175,19 @@ export class SignupScreenState extends ChangeNotifier {
     this.notify();
   }
 
-  /** Runs the validators of the text fields; true when all pass. Redraws with the error texts. */
+  /**
+   * Runs the validators; true when all pass. Redraws with the error texts. A required date of birth
+   * that was never chosen is refused here, before the server would refuse it.
+   */
   validate(): boolean {
     this.errors.clear();
     for (const field of this.shownFields) {
-      if (field.name === DATE_OF_BIRTH_FIELD) continue;
-      const error = validateSignupText(field, this.text(field.name));
+      const error =
+        field.name === DATE_OF_BIRTH_FIELD
+          ? isRequired(field) && this.dateOfBirth === undefined
+            ? SignupText.fieldRequired
+            : undefined
+          : validateSignupText(field, this.text(field.name));
       if (error) this.errors.set(field.name, error);
     }
     this.notify();

@@ -12,7 +12,7 @@ import type { FakePlatform } from '../platform/fake_platform';
 import { freshAppWithRepository } from '../test/fresh_app';
 import { closeDialog, renderWithDialogs } from '../test/screen_helpers';
 import { aConfiguration, aTrip, aVehicleStatus } from '../test/trip_factory';
-import { debugLogLines } from '../util/debug_log';
+import { debugLogLines } from '../platform/debug_log';
 import { VehicleStatusPoller } from '../util/vehicle_status_poller';
 import {
   inPairs,

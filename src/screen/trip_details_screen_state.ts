@@ -22,7 +22,7 @@ import { platform } from '../platform/platform';
 import type { SystemVersions } from '../platform/system_info/system_info';
 import { ChangeNotifier } from '../util/change_notifier';
 import { Comms } from '../util/comms';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { Util } from '../util/util';
 import type { TripDetailsArguments } from './trip_details_arguments';
 import { VehicleStatusPoller, type TripStatus } from '../util/vehicle_status_poller';

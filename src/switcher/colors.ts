@@ -55,3 +55,52 @@ export const BaseColors = {
     primary = undefined;
   },
 };
+
+/**
+ * Colours that follow the light or dark treatment, as CSS custom properties the app theme sets on the
+ * page (light: the fixed colours above; dark: readable counterparts). Use them for text and
+ * backgrounds drawn on the page itself; bars and buttons filled with the brand colour keep it.
+ */
+export const PageColors = {
+  /** The page's background: white, or the dark background. */
+  page: 'var(--mirtova-page)',
+  /** Ordinary text on the page. */
+  onPage: 'var(--mirtova-on-page)',
+  /** Text in the edition's colour (links, captions): shade 900 on white, a light tint of it on dark. */
+  brandText: 'var(--mirtova-brand-text)',
+  /** Secondary grey text and lines. */
+  grayText: 'var(--mirtova-gray-text)',
+} as const;
+
+/** Relative luminance of an sRGB colour (WCAG 2). */
+function luminance(red: number, green: number, blue: number): number {
+  const channel = (value: number): number => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(red) + 0.7152 * channel(green) + 0.0722 * channel(blue);
+}
+
+/** The WCAG contrast ratio of two opaque ARGB colours. */
+export function contrastRatio(first: number, second: number): number {
+  const lum = (color: number): number => luminance((color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff);
+  const [light, dark] = [lum(first), lum(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * The colour mixed with white, in steps, just far enough to reach `ratio` against `background`:
+ * brand colours are dark, and on a dark page they must be lightened to be read.
+ */
+export function readableTint(color: number, background: number, ratio = 4.5): number {
+  const red = (color >>> 16) & 0xff;
+  const green = (color >>> 8) & 0xff;
+  const blue = color & 0xff;
+  for (let step = 0; step <= 20; step += 1) {
+    const t = step / 20;
+    const mix = (value: number): number => Math.round(value + (255 - value) * t);
+    const tint = argb(0xff, mix(red), mix(green), mix(blue));
+    if (contrastRatio(tint, background) >= ratio) return tint;
+  }
+  return 0xffffffff;
+}

@@ -7,7 +7,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake_platform
 import type { OperatingSystem } from '../platform/platform';
 import { setPlatform } from '../platform/platform';
 import { Comms } from '../util/comms';
-import { clearDebugLog } from '../util/debug_log';
+import { clearDebugLog } from '../platform/debug_log';
 import { VehicleStatusPoller } from '../util/vehicle_status_poller';
 import { NextTripStatusState } from '../widgets/next_trip_status';
 import { BaseColors } from '../switcher/colors';

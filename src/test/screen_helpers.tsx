@@ -1,6 +1,6 @@
 // Helpers of the screen tests: a view drawn under the dialog provider the root gives it, and the
 // dialogs it opens read and closed as a rider does.
-import { render, screen, waitFor, within, type RenderResult } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within, type RenderResult } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { expect } from 'vitest';
@@ -18,4 +18,11 @@ export async function closeDialog(title: string): Promise<string> {
   await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
   await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   return text;
+}
+
+/** A finger put down on `element` at (x, y), moved by (dx, dy) and lifted. */
+export function touchDrag(element: HTMLElement, x: number, y: number, dx: number, dy: number): void {
+  fireEvent.touchStart(element, { touches: [{ clientX: x, clientY: y }] });
+  fireEvent.touchMove(element, { touches: [{ clientX: x + dx, clientY: y + dy }] });
+  fireEvent.touchEnd(element, { changedTouches: [{ clientX: x + dx, clientY: y + dy }] });
 }

@@ -2,7 +2,7 @@
 import { AppState } from '../app/state';
 import { platform } from '../platform/platform';
 import { Comms } from './comms';
-import { debugLog } from './debug_log';
+import { debugLog } from '../platform/debug_log';
 import { MultipleTapBlock } from './tap_guards';
 
 let sharedTapBlock: MultipleTapBlock | undefined;

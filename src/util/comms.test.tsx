@@ -5,7 +5,7 @@ import { DialogProvider } from '../app/dialog_provider';
 import { Repository } from '../app/repository';
 import type { FakePlatform } from '../platform/fake_platform';
 import { freshAppWithRepository } from '../test/fresh_app';
-import { debugLogLines } from './debug_log';
+import { debugLogLines } from '../platform/debug_log';
 import { Comms } from './comms';
 
 let fakes: FakePlatform;

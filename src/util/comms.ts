@@ -3,7 +3,7 @@
 import { Repository } from '../app/repository';
 import { Dialogs, type ToastDuration } from '../app/dialog_provider';
 import { platform } from '../platform/platform';
-import { debugLog } from './debug_log';
+import { debugLog } from '../platform/debug_log';
 import { Util } from './util';
 
 const ANNOUNCEMENT_WAIT_MS = 2000;

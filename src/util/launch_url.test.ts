@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { setPlatform } from '../platform/platform';
-import { clearDebugLog, debugLogLines } from './debug_log';
+import { clearDebugLog, debugLogLines } from '../platform/debug_log';
 import { launchURL } from './launch_url';
 
 let fake: FakePlatform;

@@ -1,6 +1,6 @@
 // Timer behaviour of the trailing tap guard and the process-wide double-action block.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearDebugLog, debugLogLines } from './debug_log';
+import { clearDebugLog, debugLogLines } from '../platform/debug_log';
 import { DoubleActionBlock, MultipleTapBlock } from './tap_guards';
 
 describe('MultipleTapBlock', () => {

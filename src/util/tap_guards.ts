@@ -1,6 +1,6 @@
 // Guards against repeated taps: a trailing-edge delay that lets only the last tap of a burst act,
 // and a process-wide block that refuses a second guarded action while one is still running.
-import { debugLog } from './debug_log';
+import { debugLog } from '../platform/debug_log';
 
 /** An operation without arguments that completes later. */
 export type GuardedAction = () => Promise<unknown> | unknown;

@@ -1,5 +1,6 @@
 // Small stateless helpers shared by the screens: formatting of prices, times and pick-up windows,
 // a case-insensitive text order, the screen-reader test and the version text.
+import { amountText } from '../model/amount_text';
 import { platform } from '../platform/platform';
 import { parseIsoDateTime } from './iso_date_time';
 
@@ -18,7 +19,7 @@ export const Util = {
   /** "12.50 USD" for 1250 hundredths; " - USD" when there is no price. */
   getFormattedPrice(price: number | null | undefined, currency: string): string {
     if (price === null || price === undefined) return ` - ${currency}`;
-    return `${(price / 100).toFixed(2)} ${currency}`;
+    return amountText(price, currency);
   },
 
   /**

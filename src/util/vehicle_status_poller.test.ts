@@ -6,7 +6,7 @@ import { freshAppWithRepository } from '../test/fresh_app';
 import { aConfiguration, aTripStartingIn, aVehicleStatus, tripJson } from '../test/trip_factory';
 import type { Trip } from '../model/trip_response';
 import type { VehicleStatus } from '../model/vehicle_status_response';
-import { debugLogLines } from './debug_log';
+import { debugLogLines } from '../platform/debug_log';
 import { PollerText, TripStatus, VehicleStatusPoller } from './vehicle_status_poller';
 
 const NOW = new Date('2024-06-10T08:30:00-06:00').getTime();

@@ -9,7 +9,7 @@ import type { VehiclePosition, VehicleStatus } from '../model/vehicle_status_res
 import { HttpService } from '../network/http_service';
 import { NetworkCheck } from '../network/network_check_util';
 import { ChangeNotifier } from './change_notifier';
-import { debugLog } from './debug_log';
+import { debugLog } from '../platform/debug_log';
 
 /** The live status of the followed trip, derived from its vehicle status. */
 export enum TripStatus {

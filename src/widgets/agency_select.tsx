@@ -5,7 +5,7 @@
 import type { ReactElement } from 'react';
 import NativeSelect from '@mui/material/NativeSelect';
 import type { Agency } from '../model/agency_response';
-import { BaseColors, cssColor } from '../switcher/colors';
+import { PageColors } from '../switcher/colors';
 
 export interface AgencySelectProps {
   readonly agencies?: readonly Agency[];
@@ -22,7 +22,6 @@ const NO_AGENCY = '';
 export function AgencySelectWidget({ agencies, value, onChanged }: AgencySelectProps): ReactElement {
   const items = agencies ?? [];
   const selected = value === undefined ? -1 : items.findIndex((agency) => agency.endpoint === value.endpoint);
-  const primary = cssColor(BaseColors.primaryColor);
   return (
     <NativeSelect
       variant="standard"
@@ -34,10 +33,10 @@ export function AgencySelectWidget({ agencies, value, onChanged }: AgencySelectP
       }}
       inputProps={{ 'aria-label': AGENCY_SELECT_LABEL }}
       sx={{
-        color: selected < 0 ? cssColor(BaseColors.grayColor) : primary,
+        color: selected < 0 ? PageColors.grayText : PageColors.brandText,
         fontSize: FIXED_TEXT_SIZE,
-        '& .MuiNativeSelect-icon': { color: primary },
-        '& option': { color: cssColor(BaseColors.primaryTextColor) },
+        '& .MuiNativeSelect-icon': { color: PageColors.brandText },
+        '& option': { color: PageColors.onPage, backgroundColor: PageColors.page },
       }}
     >
       {/* The hint while no agency is chosen; it cannot be chosen back. */}

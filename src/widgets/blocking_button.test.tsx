@@ -7,7 +7,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake_platform
 import { setPlatform } from '../platform/platform';
 import { BaseColors, cssColor } from '../switcher/colors';
 import { Comms } from '../util/comms';
-import { clearDebugLog, debugLogLines } from '../util/debug_log';
+import { clearDebugLog, debugLogLines } from '../platform/debug_log';
 import { BlockingButton, BlockingOutcome, type BlockingButtonProps } from './blocking_button';
 
 const PRIMARY = '#1a237e';

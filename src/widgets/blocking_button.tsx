@@ -1,11 +1,12 @@
 // The push button of every long-running server operation (sign-in, sign-up, password changes,
 // fare calculation, booking): a waiting face while the operation runs, a refusal of a second start,
 // spoken progress for screen-reader users, and an error face with the error dialog on failure.
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import { BaseColors, cssColor } from '../switcher/colors';
 import { Comms } from '../util/comms';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
+import { visuallyHidden } from '../platform/visually_hidden';
 
 /**
  * What an operation may resolve with to change how the button ends it. Resolving with nothing is
@@ -51,18 +52,6 @@ export const BlockingButtonText = {
   defaultDoneAnnouncement: 'Done',
 } as const;
 
-// Read by screen readers, invisible on screen.
-const visuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-};
 
 /** The default waiting face: the dots are noise when read aloud, so the spoken text is plain. */
 function DefaultProgressFace(): ReactElement {
@@ -85,7 +74,9 @@ export function BlockingButton(props: BlockingButtonProps): ReactElement {
   const stateRef = useRef(ActionState.initial);
   // The latest settings: the owner may rebuild the button while its operation runs.
   const propsRef = useRef(props);
-  propsRef.current = props;
+  useLayoutEffect(() => {
+    propsRef.current = props;
+  });
   const mounted = useRef(false);
 
   useEffect(() => {

@@ -9,8 +9,10 @@ import type { Configuration } from '../model/configuration_response';
 import type { Location } from '../model/trip_response';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { setPlatform, type OperatingSystem } from '../platform/platform';
-import { clearDebugLog, debugLogLines } from '../util/debug_log';
+import { clearDebugLog, debugLogLines } from '../platform/debug_log';
+import { openLocationPicker } from '../screen/location_picker_route';
 import { Field, timePickerInitialTime, type FieldProps, type ValuePair } from './form_builder';
+import { LocationPickerContext } from './form_builder/location_picker_context';
 
 let fake: FakePlatform;
 
@@ -360,7 +362,11 @@ describe('location', () => {
     const user = userEvent.setup();
     const onChange = vi.fn();
     const current: Location = { name: 'Home', street: 'Elm St' };
-    render(<Field text="Pick-up location" name="pickupAddress" type="location" value={current} onChange={onChange} />);
+    render(
+      <LocationPickerContext.Provider value={openLocationPicker}>
+        <Field text="Pick-up location" name="pickupAddress" type="location" value={current} onChange={onChange} />
+      </LocationPickerContext.Provider>,
+    );
     await user.click(screen.getByRole('button', { name: 'Pick-up location, Home - Elm St' }));
     expect(appNavigator().top.name).toBe('location_picker');
     act(() => appNavigator().pop(answer));
@@ -369,7 +375,11 @@ describe('location', () => {
 
   it('pushes the picker from the readonly presentation too', async () => {
     const user = userEvent.setup();
-    render(<Field text="Drop-off location" name="dropoffAddress" type="location" readonly value={clinic} />);
+    render(
+      <LocationPickerContext.Provider value={openLocationPicker}>
+        <Field text="Drop-off location" name="dropoffAddress" type="location" readonly value={clinic} />
+      </LocationPickerContext.Provider>,
+    );
     await user.click(screen.getByText('Drop-off location'));
     expect(appNavigator().top.name).toBe('location_picker');
   });

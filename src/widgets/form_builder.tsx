@@ -6,7 +6,7 @@
 // Speech on the web: the title row is drawn for sighted riders and hidden from the screen reader;
 // the body carries the whole spoken description as one node (the title as its accessible name,
 // the hint as its accessible description, the value as the control's own value or after the title).
-import { useId, useRef, type ReactElement, type ReactNode, type RefCallback } from 'react';
+import { useContext, useId, useRef, type ReactElement, type ReactNode, type RefCallback } from 'react';
 import { addDays, addMinutes, subDays } from 'date-fns';
 import Box from '@mui/material/Box';
 import Input from '@mui/material/Input';
@@ -14,11 +14,10 @@ import InputBase from '@mui/material/InputBase';
 import Switch from '@mui/material/Switch';
 import { useForkRef } from '@mui/material/utils';
 import { platform } from '../platform/platform';
-import { BaseColors, cssColor } from '../switcher/colors';
+import { PageColors } from '../switcher/colors';
 import { Comms } from '../util/comms';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { Util } from '../util/util';
-import { openLocationPicker } from '../screen/location_picker_route';
 import { ChoiceStepper } from './form_builder/choice_stepper';
 import {
   DRIVER_NOTES_HINT,
@@ -32,8 +31,9 @@ import {
   selectNeighbours,
 } from './form_builder/field_text';
 import { FieldType, type FieldOf, type FieldProps, type TimeOfDay } from './form_builder/field_types';
+import { LocationPickerContext, type OpenLocationPicker } from './form_builder/location_picker_context';
 import { usePickers, type Pickers } from './form_builder/pickers';
-import { visuallyHidden } from './form_builder/visually_hidden';
+import { visuallyHidden } from '../platform/visually_hidden';
 
 export { FieldType, type FieldProps, type FieldOf, type FieldValues, type TimeOfDay, type ValuePair } from './form_builder/field_types';
 export { _fieldAccessibilityHint, _fieldTitleText, fieldSpokenDescription } from './form_builder/field_text';
@@ -49,6 +49,7 @@ export interface FieldTapContext {
   readonly pickers: Pick<Pickers, 'pickDate' | 'pickMonth' | 'pickTime'>;
   /** Moves the input focus to the field's text input. */
   readonly focusInput: () => void;
+  readonly openLocationPicker: OpenLocationPicker;
 }
 
 /** The first time the time picker proposes: now plus the agency's booking buffer plus 15 minutes. */
@@ -92,7 +93,7 @@ export async function _fieldOnTap(field: FieldProps, context: FieldTapContext): 
       return;
     }
     case FieldType.location: {
-      const location = await openLocationPicker(title, field.value);
+      const location = await context.openLocationPicker(title, field.value);
       field.onChange?.(location);
       return;
     }
@@ -130,27 +131,28 @@ export function Field(props: FieldProps): ReactElement | null {
 
 function ShownField(field: FieldProps): ReactElement {
   const pickers = usePickers();
+  const openLocationPicker = useContext(LocationPickerContext);
   const input = useRef<HTMLElement | null>(null);
   const setInput = useForkRef(input, field.focusNode);
   const hintId = useId();
   const spoken = fieldSpokenDescription(field, platform().os);
   const hint = spoken.hint === '' ? undefined : hintId;
-  const textColor = cssColor(BaseColors.primaryTextColor);
+  const textColor = PageColors.onPage;
 
   const tap = (): void => {
-    void _fieldOnTap(field, { pickers, focusInput: () => input.current?.focus() });
+    void _fieldOnTap(field, { pickers, focusInput: () => input.current?.focus(), openLocationPicker });
   };
 
   return (
     <>
-      <Box data-field={field.name} onClick={tap} sx={{ backgroundColor: '#ffffff' }}>
+      <Box data-field={field.name} onClick={tap} sx={{ backgroundColor: PageColors.page }}>
         <Box
           aria-hidden="true"
-          sx={{ p: field.headerPadding ?? DEFAULT_HEADER_PADDING, fontWeight: 'bold', fontSize: 14, color: cssColor(BaseColors.primaryColor) }}
+          sx={{ p: field.headerPadding ?? DEFAULT_HEADER_PADDING, fontWeight: 'bold', fontSize: '0.875rem', color: PageColors.brandText }}
         >
           {_fieldTitleText(field)}
         </Box>
-        <Box sx={{ p: field.fieldPadding ?? DEFAULT_FIELD_PADDING, color: textColor, fontSize: 14 }}>
+        <Box sx={{ p: field.fieldPadding ?? DEFAULT_FIELD_PADDING, color: textColor, fontSize: '0.875rem' }}>
           <FieldBody field={field} describedBy={hint} setInput={setInput} onTap={tap} textColor={textColor} />
         </Box>
         {/* Hidden: read only as the body's description, not again in the reading order. */}
@@ -189,10 +191,10 @@ function FieldBody({ field, describedBy, setInput, onTap, textColor }: BodyProps
           inputProps={{ 'aria-label': label, 'aria-describedby': describedBy }}
           onChange={(event) => field.onChange?.(event.target.value)}
           sx={{
-            fontSize: 14,
+            fontSize: '0.875rem',
             color: textColor,
-            '&::before': { borderBottom: `1px solid ${cssColor(BaseColors.grayColor)}` },
-            '& input::placeholder': { color: cssColor(BaseColors.grayColor), opacity: 1 },
+            '&::before': { borderBottom: `1px solid ${PageColors.grayText}` },
+            '& input::placeholder': { color: PageColors.grayText, opacity: 1 },
           }}
         />
       );
@@ -207,7 +209,7 @@ function FieldBody({ field, describedBy, setInput, onTap, textColor }: BodyProps
           inputRef={setInput}
           inputProps={{ 'aria-label': label, 'aria-describedby': describedBy, inputMode: 'numeric' }}
           onChange={(event) => field.onChange?.(event.target.value)}
-          sx={{ fontSize: 14, color: textColor }}
+          sx={{ fontSize: '0.875rem', color: textColor }}
         />
       );
     case FieldType.toggle:

@@ -2,12 +2,12 @@
 // the build's tile address with their attribution, markers, one circle, taps and the camera. Leaflet
 // loads with the first map shown; when its code cannot be loaded the map says so and offers to try
 // again, and the rest of the screen goes on working.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { buildSettings } from '../app/build_settings';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 import type { MapView } from './leaflet_map_view';
 
 /** A point on the map. */
@@ -105,7 +105,10 @@ export function LeafletMap(props: LeafletMapProps): ReactElement {
   const shownCamera = useRef<MapCamera | undefined>(undefined);
   const shownRequest = useRef<number | undefined>(props.cameraRequest);
   const latest = useRef(props);
-  latest.current = props;
+  // The map loads once; its first view is drawn from the props of the moment it arrives.
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
 

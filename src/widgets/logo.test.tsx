@@ -10,15 +10,15 @@ afterEach(() => {
 
 describe('Logo', () => {
   it.each([
-    [FlavorName.BASE, 'Mirtova', 'images/mirtova_logo.png'],
-    [FlavorName.GULDA, 'G U L D A', 'images/gulda_logo.png'],
-    [FlavorName.NEMI, 'N Hop', 'images/nemi_logo.png'],
+    [FlavorName.BASE, 'Mirtova', 'mirtova_logo.png'],
+    [FlavorName.GULDA, 'G U L D A', 'gulda_logo.png'],
+    [FlavorName.NEMI, 'N Hop', 'nemi_logo.png'],
   ])('%s speaks "%s" and shows %s', (flavor, label, source) => {
     Flavor.flavor = flavor;
     const { container } = render(<Logo />);
     expect(screen.getByRole('img', { name: label })).toBeInTheDocument();
     // Exactly one image is exposed: the picture itself is hidden from the accessibility tree.
     expect(screen.getAllByRole('img')).toHaveLength(1);
-    expect(container.querySelector('img')).toHaveAttribute('src', source);
+    expect(container.querySelector('img')?.getAttribute('src')).toMatch(new RegExp(`/${source.replace('.', '\\.')}$`));
   });
 });

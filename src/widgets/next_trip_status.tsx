@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { VehicleStatus } from '../model/vehicle_status_response';
 import { Comms } from '../util/comms';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { Screen } from '../util/screen_util';
 import { Util } from '../util/util';
 import { TripStatus, VehicleStatusPoller } from '../util/vehicle_status_poller';

@@ -8,9 +8,10 @@ import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { visuallyHidden } from '@mui/utils';
+import { visuallyHidden } from '../platform/visually_hidden';
 import { appNavigator } from '../app/navigator';
 import { BaseColors, cssColor } from '../switcher/colors';
+import { useArrivalFocus } from './arrival_focus';
 
 // Sizes in pixels, not rem, so the title keeps its size whatever the system font size.
 const FIXED_TITLE_SIZE = '20px';
@@ -43,6 +44,7 @@ export function TitledPage({
   onTitleTap?: () => void;
   children: ReactNode;
 }): ReactElement {
+  const heading = useArrivalFocus();
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" elevation={4} sx={{ backgroundColor: cssColor(BaseColors.primaryColor), color: '#ffffff' }}>
@@ -52,7 +54,12 @@ export function TitledPage({
               <BackIcon />
             </IconButton>
           </Tooltip>
-          <Typography component="h1" onClick={onTitleTap} sx={{ fontSize: FIXED_TITLE_SIZE, fontWeight: 500, ml: 2, userSelect: onTitleTap ? 'none' : undefined }}>
+          <Typography
+            component="h1"
+            ref={heading}
+            onClick={onTitleTap}
+            sx={{ fontSize: FIXED_TITLE_SIZE, fontWeight: 500, ml: 2, userSelect: onTitleTap ? 'none' : undefined }}
+          >
             {spokenTitle === undefined ? (
               title
             ) : (

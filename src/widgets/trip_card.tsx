@@ -12,7 +12,7 @@ import { useTheme } from '@mui/material/styles';
 import { locationToShortString, tripIsWillcall, TripStatusValue, WillcallStatus, type Trip } from '../model/trip_response';
 import { BaseColors, cssColor } from '../switcher/colors';
 import { listDate, longDate } from '../util/date_texts';
-import { debugLog } from '../util/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { hourMinute } from '../util/util';
 import { VehicleStatusPoller } from '../util/vehicle_status_poller';
 import { NextTripStatus, NextTripStatusState } from './next_trip_status';

@@ -79,7 +79,9 @@ export function VehicleTracker({ onTap, interactionDisabled, followVehicle, pick
       </Typography>
     );
   }
+  // Kept once, from the first drawing with a position: later redraws must not move the map back.
   initialCamera.current ??= { ...content.vehicle, zoom: INITIAL_ZOOM };
+  // eslint-disable-next-line react-hooks/refs
   const camera = followVehicle ? { ...content.vehicle, zoom: INITIAL_ZOOM } : (riderCamera?.camera ?? initialCamera.current);
   const markers: MapMarker[] = content.markers.map((marker) => ({ id: marker.id, ...marker.point, ...MARKERS[marker.id] }));
 

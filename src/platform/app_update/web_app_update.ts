@@ -2,7 +2,7 @@
 // version file the build writes next to the app ("version.json"), which a new deployment replaces,
 // compared with the version this page was built as. Updating reloads the page into the new build.
 import { AppUpdate as AppUpdatePlugin } from '@capawesome/capacitor-app-update';
-import { debugLog } from '../../util/debug_log';
+import { debugLog } from '../debug_log';
 import type { PackageInfo } from '../package_info/package_info';
 import type { AppUpdate, VersionStatus } from './app_update';
 

@@ -2,7 +2,7 @@
 // connection type ("unknown"), which still counts as connected; `navigator.onLine === false` is the
 // one reliable offline signal there, so it overrides whatever the plugin says.
 import { Network, type ConnectionStatus, type NetworkPlugin } from '@capacitor/network';
-import { debugLog } from '../../util/debug_log';
+import { debugLog } from '../debug_log';
 import type { ConnectionType, Connectivity } from './connectivity';
 
 export type NetworkBackend = Pick<NetworkPlugin, 'getStatus'>;

@@ -1,6 +1,6 @@
 // Uncaught errors and unhandled rejections are recorded with message and stack, and logged.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearDebugLog, debugLogLines } from '../../util/debug_log';
+import { clearDebugLog, debugLogLines } from '../debug_log';
 import { WebCrashReporter } from './web_crash_reporter';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 // Records errors nobody handled: window "error" events, unhandled promise rejections and the
 // render errors the root hands in. Each goes to the debug log and stays in memory for the debug
 // views. The texts are code errors (message and stack), not user data.
-import { debugLog } from '../../util/debug_log';
+import { debugLog } from '../debug_log';
 import type { CrashReporter } from './crash_reporter';
 
 const MAX_RECORDED = 100;

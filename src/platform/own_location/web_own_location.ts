@@ -3,7 +3,7 @@
 // permission, and a map must never raise a prompt of its own (or the plugin's settings dialog).
 import type { PermissionState } from '@capacitor/core';
 import { Geolocation, type GeolocationPlugin, type Position } from '@capacitor/geolocation';
-import { debugLog } from '../../util/debug_log';
+import { debugLog } from '../debug_log';
 import type { OwnLocation, OwnPosition } from './own_location';
 
 const WATCH_OPTIONS = { enableHighAccuracy: true, maximumAge: 10_000, timeout: 30_000 };

@@ -2,7 +2,7 @@
 // localStorage on the web), with the in-memory copy that makes reads synchronous. Each value is
 // stored as a small JSON envelope carrying its type, so booleans and integers read back as such.
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import { debugLog } from '../../util/debug_log';
+import { debugLog } from '../debug_log';
 import type { PreferencesStore } from './preferences';
 
 type Stored = string | boolean | number;

@@ -42,7 +42,9 @@ class FakeNotifications implements WebNotifications {
   state: NotificationPermission = 'granted';
   answer: NotificationPermission = 'granted';
   requests = 0;
-  readonly shown: { title: string; body: string | undefined; click: () => void }[] = [];
+  readonly shown: { title: string; body: string | undefined; message: PushMessage; click: () => void }[] = [];
+  launchMessage: PushMessage | undefined;
+  private readonly workerClickListeners = new Set<(message: PushMessage) => void>();
   permission(): NotificationPermission {
     return this.state;
   }
@@ -51,8 +53,21 @@ class FakeNotifications implements WebNotifications {
     this.state = this.answer;
     return this.answer;
   }
-  show(title: string, body: string | undefined, onClick: () => void): void {
-    this.shown.push({ title, body, click: onClick });
+  async show(title: string, body: string | undefined, message: PushMessage, onClick: () => void): Promise<void> {
+    this.shown.push({ title, body, message, click: onClick });
+  }
+  onWorkerClick(listener: (message: PushMessage) => void): () => void {
+    this.workerClickListeners.add(listener);
+    return () => this.workerClickListeners.delete(listener);
+  }
+  takeLaunchMessage(): PushMessage | undefined {
+    const message = this.launchMessage;
+    this.launchMessage = undefined;
+    return message;
+  }
+  /** Test action: the rider clicks a notification the service worker showed, with this page open. */
+  workerClick(message: PushMessage): void {
+    for (const listener of [...this.workerClickListeners]) listener(message);
   }
 }
 
@@ -262,13 +277,40 @@ describe('DevPushClient delivery', () => {
     expect(notifications.shown).toEqual([]);
   });
 
+  it('delivers as background a click on a notification the service worker showed', async () => {
+    const received = await listeningClient();
+    notifications.workerClick(MESSAGE);
+    expect(focused).toBe(1);
+    expect(received).toEqual([[MESSAGE, 'background']]);
+  });
+
+  it('delivers the message of the notification that opened the app as the launch message, once', async () => {
+    notifications.launchMessage = MESSAGE;
+    const client = newClient();
+    const first = record(client);
+    const second = record(client);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first).toEqual([[MESSAGE, 'launch']]);
+    expect(second).toEqual([[MESSAGE, 'launch']]);
+    expect(await client.getInitialMessage()).toBeNull();
+  });
+
+  it('shows an iOS-form message with its "aps" alert', async () => {
+    await listeningClient();
+    visible = false;
+    const ios = { notificationType: 'vehicleArrival', tripId: '9', aps: { alert: { title: 'Here now', body: 'At the door' } } };
+    lastStream().send(JSON.stringify(ios));
+    expect(notifications.shown).toMatchObject([{ title: 'Here now', body: 'At the door', message: { tripId: '9' } }]);
+  });
+
   it('goes on listening when the browser cannot show a notification', async () => {
     const received = await listeningClient();
-    notifications.show = () => {
+    notifications.show = async () => {
       throw new TypeError("Failed to construct 'Notification': Illegal constructor.");
     };
     visible = false;
     expect(() => lastStream().send(JSON.stringify(MESSAGE))).not.toThrow();
+    await vi.advanceTimersByTimeAsync(0);
     visible = true;
     lastStream().send(JSON.stringify(MESSAGE));
     expect(received).toEqual([[MESSAGE, 'foreground']]);

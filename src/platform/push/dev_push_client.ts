@@ -1,12 +1,18 @@
 // Push client of the demo setup: it makes up its own token, keeps it in the preferences and
 // listens to the demo server's push stream `{api base}dev/push/{token}` (server-sent events, each
 // event's data one push message as JSON). A message that arrives while the page is visible is a
-// foreground message; while the page is hidden it shows a web notification, and a click on that
-// brings the page back and delivers the message as tapped from the background.
-import { debugLog } from '../../util/debug_log';
+// foreground message; while the page is hidden it shows a system notification, and a click on that
+// brings the page back and delivers the message as tapped from the background. A notification
+// clicked after the page was closed opens the app at an address carrying the message, which is
+// delivered as the message that started the app.
+import { debugLog } from '../debug_log';
+import { shownAlert } from './push_message_keys';
 import type { PreferencesStore } from '../preferences/preferences';
-import type { NotificationPermissionOptions, PushClient, PushDelivery, PushMessage } from './push';
+import type { NotificationPermissionOptions, PushAlert, PushClient, PushDelivery, PushMessage } from './push';
 import { PushListeners, pushDataTexts, type MessageListener } from './push_listeners';
+import { NotificationTaps, browserNotifications, requestNotificationPermission, type WebNotifications } from './browser_notifications';
+
+export { PERMISSION_ANSWER_WAIT_MS, type WebNotifications } from './browser_notifications';
 
 /** Where the token is kept: its own key, apart from the registered token the app keeps. */
 export const DEV_PUSH_TOKEN_KEY = 'dev_push_token';
@@ -22,30 +28,6 @@ export interface PushStream {
 
 /** EventSource.CLOSED: the stream gave up and will not reconnect by itself. */
 const STREAM_CLOSED = 2;
-
-/** Web notifications as the client needs them. */
-export interface WebNotifications {
-  permission(): NotificationPermission;
-  requestPermission(): Promise<NotificationPermission>;
-  /** Shows a notification; `onClick` runs when the rider clicks it. */
-  show(title: string, body: string | undefined, onClick: () => void): void;
-}
-
-/** The browser's Notification API, or null where there is none. */
-export function browserNotifications(): WebNotifications | null {
-  if (typeof Notification === 'undefined') return null;
-  return {
-    permission: () => Notification.permission,
-    requestPermission: () => Notification.requestPermission(),
-    show: (title, body, onClick) => {
-      const notification = new Notification(title, { body });
-      notification.onclick = () => {
-        notification.close();
-        onClick();
-      };
-    },
-  };
-}
 
 export interface DevPushClientOptions {
   readonly preferences: PreferencesStore;
@@ -65,8 +47,6 @@ export interface DevPushClientOptions {
 }
 
 const MAX_RETRY_DELAY_MS = 60_000;
-/** How long a permission request waits for an answer at the browser's prompt. */
-export const PERMISSION_ANSWER_WAIT_MS = 30_000;
 const NOTIFICATION_FALLBACK_TITLE = 'Trip update';
 
 /** Reads one event's data; undefined when it is not a push message. */
@@ -77,12 +57,13 @@ export function parsePushMessage(text: string): PushMessage | undefined {
   } catch {
     return undefined;
   }
-  if (!parsed || typeof parsed !== 'object') return undefined;
-  const { data, notification } = parsed as { data?: unknown; notification?: unknown };
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
+  // Keys beside "data" and "notification" (iOS puts the data keys and "aps" at the top) stay as sent.
+  const { data, notification, ...others } = parsed as { data?: unknown; notification?: unknown; [key: string]: unknown };
   let values: Record<string, string> = {};
   if (data && typeof data === 'object') values = pushDataTexts(data);
   else if (data !== undefined && data !== null) return undefined;
-  const message: { data: Record<string, string>; notification?: { title?: string; body?: string } } = { data: values };
+  const message: { data: Record<string, string>; notification?: PushAlert; [key: string]: unknown } = { ...others, data: values };
   if (notification && typeof notification === 'object') {
     const { title, body } = notification as { title?: unknown; body?: unknown };
     message.notification = {
@@ -105,6 +86,7 @@ export class DevPushClient implements PushClient {
   private readonly _retryDelayMs: number;
 
   private readonly _listeners = new PushListeners();
+  private readonly _taps: NotificationTaps;
   /** undefined until read from the preferences; null when there is none. */
   private _token: string | null | undefined;
   private _tokenRead: Promise<void> | undefined;
@@ -125,27 +107,11 @@ export class DevPushClient implements PushClient {
     this._urlCheckIntervalMs = options.urlCheckIntervalMs ?? 5000;
     this._retryDelayMs = options.retryDelayMs ?? 2000;
     this._nextRetryDelay = this._retryDelayMs;
+    this._taps = new NotificationTaps(this._notifications, this._listeners, this._focusWindow);
   }
 
   async requestPermission(_options: NotificationPermissionOptions): Promise<'granted' | 'denied'> {
-    const notifications = this._notifications;
-    if (!notifications) return 'denied';
-    if (notifications.permission() === 'granted') return 'granted';
-    let unanswered: ReturnType<typeof setTimeout> | undefined;
-    // A prompt the browser shows only as an icon may never be answered; the sign-in that asked
-    // goes on without the permission rather than wait for it.
-    const noAnswer = new Promise<NotificationPermission>((resolve) => {
-      unanswered = setTimeout(() => resolve('default'), PERMISSION_ANSWER_WAIT_MS);
-    });
-    try {
-      const answer = await Promise.race([notifications.requestPermission(), noAnswer]);
-      return answer === 'granted' ? 'granted' : 'denied';
-    } catch (error) {
-      debugLog('Notification permission request failed:', error);
-      return 'denied';
-    } finally {
-      clearTimeout(unanswered);
-    }
+    return requestNotificationPermission(this._notifications);
   }
 
   async getToken(): Promise<string | null> {
@@ -177,12 +143,12 @@ export class DevPushClient implements PushClient {
       },
       (error: unknown) => debugLog('The demo push token could not be read:', error),
     );
+    this._taps.listen(listener);
     return unsubscribe;
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
-    // The stream lives inside the page, so no message can have started it.
-    return null;
+    return this._taps.launchMessage() ?? null;
   }
 
   async deleteInstallation(): Promise<void> {
@@ -284,16 +250,17 @@ export class DevPushClient implements PushClient {
       debugLog('Push message while hidden, without notification permission: not shown');
       return;
     }
-    const title = message.notification?.title || NOTIFICATION_FALLBACK_TITLE;
-    try {
-      notifications.show(title, message.notification?.body, () => {
+    const alert = shownAlert(message);
+    const title = alert?.title || NOTIFICATION_FALLBACK_TITLE;
+    const shown = (async () =>
+      notifications.show(title, alert?.body, message, () => {
         this._focusWindow();
         this._deliver(message, 'background');
-      });
-    } catch (error) {
-      // Some browsers (Chrome on Android) show notifications only through a service worker.
+      }))();
+    shown.catch((error: unknown) => {
+      // Without a service worker, some browsers (Chrome on Android) cannot show a notification.
       debugLog('The push message could not be shown as a notification:', error);
-    }
+    });
   }
 
   private _deliver(message: PushMessage, delivery: PushDelivery): void {

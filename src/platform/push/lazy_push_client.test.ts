@@ -26,7 +26,7 @@ describe('LazyPushClient', () => {
     const client = new LazyPushClient(async () => inner);
     await client.deleteInstallation();
     const seen: string[] = [];
-    const unsubscribe = client.onMessage((message, delivery) => seen.push(`${message.data.tripId} ${delivery}`));
+    const unsubscribe = client.onMessage((message, delivery) => seen.push(`${String(message.data?.tripId)} ${delivery}`));
     await Promise.resolve();
     inner.deliver({ data: { tripId: '7' } }, 'foreground');
     unsubscribe();

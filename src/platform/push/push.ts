@@ -1,7 +1,18 @@
-/** A push message as the mobile platforms deliver it: its data keys and, on Android, a "notification" part. */
+/** The shown part of a message: Android's "notification", or iOS's "aps" → "alert". */
+export interface PushAlert {
+  readonly title?: string;
+  readonly body?: string;
+}
+
+/**
+ * A push message as the platform delivered it: keys at the top level (iOS puts the data keys and
+ * "aps" there), a "data" part (Android) and Android's "notification" part. Values stay as
+ * delivered; the app reads each key where it finds it.
+ */
 export interface PushMessage {
-  readonly data: Readonly<Record<string, string>>;
-  readonly notification?: { readonly title?: string; readonly body?: string };
+  readonly data?: Readonly<Record<string, unknown>>;
+  readonly notification?: PushAlert;
+  readonly [key: string]: unknown;
 }
 
 /** How the application was when a message reached it. */

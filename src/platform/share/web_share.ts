@@ -2,7 +2,7 @@
 // through the Web Share API where the browser has it (phones, some desktops); elsewhere the text
 // goes to the clipboard, so the rider can paste it into any app.
 import { Share, type SharePlugin } from '@capacitor/share';
-import { debugLog } from '../../util/debug_log';
+import { debugLog } from '../debug_log';
 import { SHARE_UNAVAILABLE_TEXT, type ShareOutcome, type ShareSheet } from './share';
 
 export class NativeShareSheet implements ShareSheet {

@@ -89,7 +89,7 @@ export function ChoiceStepper<V>(props: ChoiceStepperProps<V>): ReactElement {
           minHeight: 40,
           cursor: 'pointer',
           color: props.textColor,
-          fontSize: 14,
+          fontSize: '0.875rem',
           borderRadius: 1,
           '&:focus-visible': { outline: '2px solid', outlineOffset: 2 },
         }}
@@ -101,7 +101,10 @@ export function ChoiceStepper<V>(props: ChoiceStepperProps<V>): ReactElement {
       </Box>
       <Menu
         open={menuOpen}
-        anchorEl={anchor.current}
+        // Read when the menu opens, not while rendering: the anchor is mounted by then.
+        anchorEl={() => anchor.current ?? document.body}
+        // Inside the page's main landmark, so its choices belong to a region like the rest of the page.
+        container={() => anchor.current?.closest('main') ?? document.body}
         onClose={() => setMenuOpen(false)}
         onClick={(event) => event.stopPropagation()}
         slotProps={{ list: { role: 'listbox', 'aria-label': label } }}

@@ -2,6 +2,7 @@
 // picker library and is loaded only when a picker first opens, so it stays out of the start-up code.
 import { useId, type ReactElement } from 'react';
 import Dialog from '@mui/material/Dialog';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
@@ -10,7 +11,7 @@ import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { enUS } from 'date-fns/locale';
 import { startOfDay, startOfMonth } from 'date-fns';
 import type { PickerRequest, PickerResult } from './picker_request';
-import { visuallyHidden } from './visually_hidden';
+import { visuallyHidden } from '../../platform/visually_hidden';
 
 const ACTIONS: Array<'cancel' | 'accept'> = ['cancel', 'accept'];
 
@@ -28,10 +29,13 @@ export interface PickerDialogProps {
 export default function PickerDialog({ request, onClose }: PickerDialogProps): ReactElement {
   const titleId = useId();
   const dismiss = (): void => onClose(undefined);
+  // The calendar is 320 pixels wide: on a narrower screen, or with large text, the dialog takes the
+  // whole screen instead of pushing the calendar past its edges.
+  const fullScreen = useMediaQuery('(max-width: 383.95px)');
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
       <ThemeProvider theme={pickerTheme}>
-        <Dialog open onClose={dismiss} aria-labelledby={titleId}>
+        <Dialog open fullScreen={fullScreen} onClose={dismiss} aria-labelledby={titleId} sx={{ '& .MuiDialog-paper': { alignItems: 'center', overflowX: 'hidden' } }}>
           {/* The dialog is named after the field that opened it; the picker draws its own heading. */}
           <h2 id={titleId} style={visuallyHidden}>
             {request.title}

@@ -1,10 +1,23 @@
 // Opening a picker as a promise: the answer is the picked value, or undefined when the rider
-// dismissed it. The picker library is loaded on the first opening (its own chunk).
-import { lazy, Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+// dismissed it. The picker library is loaded on the first opening (its own chunk); when it cannot
+// arrive the picker counts as dismissed, the rider is told, and the next opening loads it again.
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { TransportText } from '../../network/http_transport';
+import { Comms } from '../../util/comms';
+import { ChunkLoadFailure, LoadBoundary, lazyWithRetry, retryFailedLoads } from '../../util/lazy_with_retry';
 import type { TimeOfDay } from './field_types';
 import type { PickerRequest, PickerResult } from './picker_request';
 
-const PickerDialog = lazy(() => import('./picker_dialog'));
+const PickerDialog = lazyWithRetry(() => import('./picker_dialog').then((module) => module.default));
+
+/** Drawn when the picker failed (most often its code did not arrive): closes it and says why, once. */
+function PickerFailed({ onClose, notLoaded }: { onClose: () => void; notLoaded: boolean }): null {
+  useEffect(() => {
+    onClose();
+    void Comms.showError(notLoaded ? TransportText.socketFailure : 'The picker could not be shown.');
+  }, [onClose, notLoaded]);
+  return null;
+}
 
 interface OpenPicker {
   readonly id: number;
@@ -31,6 +44,7 @@ export function usePickers(): Pickers {
   const openRef = useRef<OpenPicker | undefined>(undefined);
 
   const show = useCallback((request: PickerRequest) => {
+    retryFailedLoads();
     return new Promise<PickerResult | undefined>((resolve) => {
       // A second picker replaces the first, which counts as dismissed.
       openRef.current?.resolve(undefined);
@@ -57,10 +71,13 @@ export function usePickers(): Pickers {
     [show],
   );
 
+  const dismiss = useCallback(() => close(undefined), [close]);
   const dialog = open ? (
-    <Suspense fallback={null}>
-      <PickerDialog key={open.id} request={open.request} onClose={close} />
-    </Suspense>
+    <LoadBoundary key={open.id} fallback={(_retry, error) => <PickerFailed onClose={dismiss} notLoaded={error instanceof ChunkLoadFailure} />}>
+      <Suspense fallback={null}>
+        <PickerDialog request={open.request} onClose={close} />
+      </Suspense>
+    </LoadBoundary>
   ) : null;
 
   return { ...pickers, dialog };

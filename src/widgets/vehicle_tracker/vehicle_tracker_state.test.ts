@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshApp } from '../../test/fresh_app';
 import { aTrip, aVehicleStatus } from '../../test/trip_factory';
-import { debugLogLines } from '../../util/debug_log';
+import { debugLogLines } from '../../platform/debug_log';
 import { VehicleStatusPoller } from '../../util/vehicle_status_poller';
 import { normalisedPoint, trackerContent, VehicleTrackerState } from './vehicle_tracker_state';
 

@@ -4,7 +4,7 @@
 import type { Location } from '../../model/trip_response';
 import type { VehiclePosition, VehicleStatus } from '../../model/vehicle_status_response';
 import { ChangeNotifier } from '../../util/change_notifier';
-import { debugLog } from '../../util/debug_log';
+import { debugLog } from '../../platform/debug_log';
 import { VehicleStatusPoller } from '../../util/vehicle_status_poller';
 
 /** A point on the map. */

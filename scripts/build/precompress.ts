@@ -1,0 +1,43 @@
+// Brotli and gzip copies of every text file of the build, made once at build time at the highest
+// levels, so the server sends them as they are instead of compressing on every request.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.webmanifest', '.txt']);
+// Below this a compressed copy saves less than the headers it needs.
+const MIN_BYTES = 1024;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+export function precompress(outDir: () => string): Plugin {
+  return {
+    name: 'mirtova-precompress',
+    apply: 'build',
+    enforce: 'post',
+    // After every other plugin's output, the service worker included.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const path of filesUnder(outDir())) {
+          if (!COMPRESSIBLE.has(extname(path))) continue;
+          const source = readFileSync(path);
+          if (source.length < MIN_BYTES) continue;
+          const brotli = brotliCompressSync(source, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: source.length },
+          });
+          const gzip = gzipSync(source, { level: 9 });
+          if (brotli.length < source.length) writeFileSync(`${path}.br`, brotli);
+          if (gzip.length < source.length) writeFileSync(`${path}.gz`, gzip);
+        }
+      },
+    },
+  };
+}
