@@ -42,9 +42,9 @@ async function signInAt(page: Page, agency: string): Promise<void> {
 
 async function expectTripDetails(page: Page, tripId: string): Promise<void> {
   await expect(page.locator('[data-route="/trip_details"]:not([hidden])')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Trip details' })).toBeVisible();
-  await expect(page).toHaveURL(/#\/trip_details$/);
-  await expect(page.locator('[data-route="/trip_details"]')).toContainText(tripId);
+  await expect(page.getByRole('heading', { level: 1, name: /^Trip number / })).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`#/trip_details\\?tripId=${tripId}$`));
+  await expect(page.locator('[data-route="/trip_details"]')).toContainText(`Trip #${tripId}`);
 }
 
 test('a vehicle message in the foreground shows the dialog whose OK opens that trip\'s details', async ({ page, request, axe }) => {

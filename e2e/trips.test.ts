@@ -101,7 +101,7 @@ test("today's and tomorrow's trips under their headers, both tabs by tap and by 
 
   // A card opens the trip's details; Back returns to the list.
   await firstCard.click();
-  await expect(page.getByRole('heading', { name: 'Trip details' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: /^Trip number / })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Main screen' })).toBeVisible();
 
