@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettingsDigest, STAMP_FILE } from './scripts/build/build_stamp.ts';
 import { editionAssets } from './scripts/build/edition_assets.ts';
+import { muiWithoutCssVariables } from './scripts/build/mui_without_css_variables.ts';
 import { precompress } from './scripts/build/precompress.ts';
 import packageJson from './package.json' with { type: 'json' };
 
@@ -137,6 +138,7 @@ export default defineConfig(({ mode }) => {
     // The editions' pictures live in src/ so that they are hashed like every asset.
     publicDir: false,
     plugins: [
+      muiWithoutCssVariables(),
       react(),
       editionEntry(edition),
       editionAssets(edition),
@@ -152,6 +154,9 @@ export default defineConfig(({ mode }) => {
       sourcemap: true,
       // Pictures stay files (cached on their own) rather than text inside the scripts.
       assetsInlineLimit: 0,
+      // Every browser and web view the app runs in preloads modules itself; the polyfill would be
+      // first-screen code that never runs.
+      modulePreload: { polyfill: false },
     },
   };
 });

@@ -1,24 +1,93 @@
-// The login route's initial JavaScript stays within its budget: every script the first screen
-// loads, gzipped, 170 KB at most. Maps, pickers and later screens are separate chunks.
-import { gzipSync } from 'node:zlib';
+// The JavaScript each first screen needs stays within its budget as the browser receives it: the
+// compressed bytes on the wire (what the demo server sends, not a size worked out here), 130 kB at
+// most for the login route and for the main screen of a signed-in start. Maps, pickers and later
+// screens are separate chunks.
+import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_AGENCY, DEMO_PASSWORD, SIGN_IN_PERMISSIONS, chooseAgency, expectSignedIn, submitSignIn } from './login_steps';
+import { chooseAgency, DEMO_AGENCY, DEMO_PASSWORD, expectSignedIn, SIGN_IN_PERMISSIONS, submitSignIn } from './login_steps';
 
-// Counted strictly: 170 000 bytes.
-const BUDGET_BYTES = 170_000;
+// Counted strictly: 130 000 bytes of compressed script bodies.
+const BUDGET_BYTES = 130_000;
 
-test('the login route loads at most 170 KB of gzipped JavaScript', async ({ page }) => {
-  const scripts = new Map<string, number>();
-  page.on('response', async (response) => {
-    if (response.request().resourceType() !== 'script') return;
-    scripts.set(response.url(), gzipSync(await response.body(), { level: 9 }).length);
-  });
-  await page.goto('./');
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+interface ScriptsOnTheWire {
+  readonly bodies: number;
+  readonly headers: number;
+  readonly files: number;
+}
+
+/**
+ * Makes the page note when `button` first appears (before any of its scripts runs), so the scripts
+ * the screen needed are those asked for until then. What the app fetches ahead afterwards (the
+ * dialog stack) is not part of it.
+ */
+async function noteWhenShown(page: Page, button: string): Promise<void> {
+  await page.addInitScript((name) => {
+    const win = window as unknown as { shownAt?: number };
+    new MutationObserver(() => {
+      if (win.shownAt !== undefined) return;
+      if ([...document.querySelectorAll('button')].some((element) => element.textContent?.trim() === name)) win.shownAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  }, button);
+}
+
+/** What the browser received for the scripts asked for before the noted moment (Resource Timing). */
+async function scriptsBeforeShown(page: Page): Promise<ScriptsOnTheWire> {
+  await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt !== undefined);
   await page.waitForLoadState('networkidle');
-  const total = [...scripts.values()].reduce((sum, size) => sum + size, 0);
-  test.info().annotations.push({ type: 'login route JavaScript', description: `${(total / 1000).toFixed(1)} kB gzipped in ${scripts.size} scripts` });
-  expect(total).toBeLessThanOrEqual(BUDGET_BYTES);
+  return page.evaluate(() => {
+    const shownAt = (window as unknown as { shownAt: number }).shownAt;
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime <= shownAt,
+    );
+    return {
+      bodies: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+      headers: scripts.reduce((sum, entry) => sum + entry.transferSize - entry.encodedBodySize, 0),
+      files: scripts.length,
+    };
+  });
+}
+
+function report(name: string, wire: ScriptsOnTheWire): void {
+  test.info().annotations.push({
+    type: `${name} JavaScript on the wire`,
+    description: `${(wire.bodies / 1000).toFixed(1)} kB compressed in ${wire.files} scripts (${(wire.headers / 1000).toFixed(1)} kB of headers besides)`,
+  });
+}
+
+/** Starts afresh as a first visit would: nothing cached, the service worker not asked. */
+async function uncached(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+  return cdp;
+}
+
+test('the login route receives at most 130 kB of compressed JavaScript', async ({ page }) => {
+  await uncached(page);
+  await noteWhenShown(page, 'Login');
+  await page.goto('./');
+  const wire = await scriptsBeforeShown(page);
+  report('login route', wire);
+  // Every script arrived compressed: an uncompressed one would still fit the old, larger bundle.
+  expect(wire.files).toBeGreaterThan(1);
+  expect(wire.bodies).toBeLessThanOrEqual(BUDGET_BYTES);
+});
+
+test('a signed-in start receives at most 130 kB of compressed JavaScript up to the main screen', async ({ page, context }) => {
+  await context.grantPermissions(SIGN_IN_PERMISSIONS);
+  await page.goto('./');
+  await chooseAgency(page, DEMO_AGENCY);
+  await submitSignIn(page, 'rider', DEMO_PASSWORD);
+  await expectSignedIn(page);
+
+  await uncached(page);
+  await noteWhenShown(page, 'Account');
+  await page.reload();
+  const wire = await scriptsBeforeShown(page);
+  report('main screen', wire);
+  expect(wire.files).toBeGreaterThan(1);
+  expect(wire.bodies).toBeLessThanOrEqual(BUDGET_BYTES);
 });
 
 test.describe('after sign-in', () => {

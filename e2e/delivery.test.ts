@@ -47,3 +47,18 @@ test('a missing file is a 404 while an app route still opens the app', async ({ 
   expect(route.headers()['cache-control']).toBe('no-cache');
   expect(await route.text()).toContain('<div id="root">');
 });
+
+// The build leaves MUI's CSS-variable themes out (scripts/build/mui_without_css_variables.ts):
+// both themes the app makes must draw without them.
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the ${colorScheme} theme draws the login screen from the trimmed build`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.emulateMedia({ colorScheme });
+    await page.goto('./');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(background).toBe(colorScheme === 'dark' ? 'rgb(18, 18, 18)' : 'rgb(255, 255, 255)');
+    expect(errors).toEqual([]);
+  });
+}

@@ -40,11 +40,13 @@ async function signInAt(page: Page, agency: string): Promise<void> {
   await pushRegistered(page);
 }
 
+/** Trip details of `tripId` are on top, fetched by the screen from the trip's ID. */
 async function expectTripDetails(page: Page, tripId: string): Promise<void> {
-  await expect(page.locator('[data-route="/trip_details"]:not([hidden])')).toBeVisible();
-  await expect(page.getByRole('heading', { level: 1, name: /^Trip number / })).toBeVisible();
+  const details = page.locator('[data-route="/trip_details"]:not([hidden])');
+  await expect(details).toBeVisible();
+  await expect(details.getByRole('heading', { level: 1 })).toContainText(`Trip #${tripId}`);
+  await expect(details.getByText('Pick-up window')).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`#/trip_details\\?tripId=${tripId}$`));
-  await expect(page.locator('[data-route="/trip_details"]')).toContainText(`Trip #${tripId}`);
 }
 
 test('a vehicle message in the foreground shows the dialog whose OK opens that trip\'s details', async ({ page, request, axe }) => {
@@ -60,6 +62,11 @@ test('a vehicle message in the foreground shows the dialog whose OK opens that t
   await dialogSettled(page);
   await axe(page);
   await page.emulateMedia({ colorScheme: 'light' });
+  // The dialog reflows at 320 CSS pixels: nothing needs scrolling sideways.
+  await page.setViewportSize({ width: 320, height: 640 });
+  await expect(dialog.getByRole('button', { name: 'OK' })).toBeInViewport();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  await page.setViewportSize({ width: 1280, height: 720 });
 
   // A second message while the dialog is open shows nothing more.
   await sendVehicleMessage(request, trip.tripId, 'vehicleArrival');

@@ -6,7 +6,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { buildAppToken } from './app_token';
 import { expect, test } from './fixtures';
-import { DEMO_AGENCY, DEMO_PASSWORD, SIGN_IN_PERMISSIONS, chooseAgency, declineRatingOffer, dialogSettled, submitSignIn } from './login_steps';
+import { DEMO_AGENCY, DEMO_PASSWORD, SIGN_IN_PERMISSIONS, chooseAgency, declineRatingOffer, dialogSettled, pastTripCards, submitSignIn } from './login_steps';
 
 test.use({ permissions: SIGN_IN_PERMISSIONS, hasTouch: true });
 
@@ -152,6 +152,9 @@ test('refresh by the pull gesture and by the refresh button', async ({ page }) =
 
 test("the next trip's banner follows the vehicle from allocation to the end of the trip", async ({ page, request, axe }) => {
   test.setTimeout(150_000);
+  // This journey follows the poller alone: the trip's push messages (their own journeys) would
+  // cover the list with their dialogs.
+  await page.route(/\/dev\/push\//, (route) => route.abort());
   await signIn(page, 'Pello');
   await declineRatingOffer(page);
   const tripId = await followedTripId(request, 'kmxrd');
@@ -174,10 +177,11 @@ test("the next trip's banner follows the vehicle from allocation to the end of t
   await advance();
   await expect(banner).toContainText('You are on board', seen);
   await expect(banner).toContainText('Estimated drop-off time');
-  const pastBefore = await pastPanel(page).getByRole('button').count();
+  // Counted whether or not the tab is shown: the page of the tab not chosen is inert.
+  const pastBefore = await pastTripCards(page).count();
   await advance();
   // The completed trip leaves the upcoming list and heads the past trips.
-  await expect.poll(() => pastPanel(page).getByRole('button').count(), seen).toBe(pastBefore + 1);
+  await expect.poll(() => pastTripCards(page).count(), seen).toBe(pastBefore + 1);
   await page.getByRole('tab', { name: 'Past trips' }).click();
   await expect(pastPanel(page).getByRole('button').first()).toHaveAccessibleName(/^Trip 1 of \d+, a completed trip\. /);
 });

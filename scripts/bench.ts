@@ -51,30 +51,40 @@ function build(): void {
   });
 }
 
-/** Bytes on the wire of every script the login route loads, with the given Accept-Encoding. */
-async function loginScriptsOnTheWire(url: string, acceptEncoding: string): Promise<{ bytes: number; files: number; encodings: string[] }> {
+/**
+ * What the browser received for the scripts the login route asked for until its Login button was
+ * usable (code fetched ahead afterwards is not counted), with the given Accept-Encoding.
+ */
+async function loginScriptsOnTheWire(url: string, acceptEncoding: string): Promise<{ bodies: number; withHeaders: number; files: number; encodings: string[] }> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_FLAGS, ...SANDBOX_FLAGS] });
   try {
     const context = await browser.newContext();
+    await context.addInitScript({ content: WATCH_SCRIPT('login') });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': acceptEncoding } });
-    const scripts = new Map<string, { encoding: string }>();
-    const sizes = new Map<string, number>();
+    const encodings = new Set<string>();
     cdp.on('Network.responseReceived', (event) => {
-      if (event.type === 'Script') {
-        const headers = Object.fromEntries(Object.entries(event.response.headers).map(([key, value]) => [key.toLowerCase(), String(value)]));
-        scripts.set(event.requestId, { encoding: headers['content-encoding'] ?? 'identity' });
-      }
+      if (event.type !== 'Script') return;
+      const header = Object.entries(event.response.headers).find(([key]) => key.toLowerCase() === 'content-encoding');
+      encodings.add(header ? String(header[1]) : 'identity');
     });
-    cdp.on('Network.loadingFinished', (event) => sizes.set(event.requestId, event.encodedDataLength));
     await page.goto(url);
-    await page.getByRole('button', { name: 'Login' }).waitFor();
+    await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined, undefined, { timeout: 60_000 });
     await page.waitForLoadState('networkidle');
-    let bytes = 0;
-    for (const id of scripts.keys()) bytes += sizes.get(id) ?? 0;
-    return { bytes, files: scripts.size, encodings: [...new Set([...scripts.values()].map((script) => script.encoding))] };
+    const wire = await page.evaluate(() => {
+      const usableAt = (window as unknown as { __usableAt: number }).__usableAt;
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime <= usableAt,
+      );
+      return {
+        bodies: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+        withHeaders: scripts.reduce((sum, entry) => sum + entry.transferSize, 0),
+        files: scripts.length,
+      };
+    });
+    return { ...wire, encodings: [...encodings] };
   } finally {
     await browser.close();
   }
@@ -200,7 +210,9 @@ async function main(): Promise<void> {
     if (ONLY.has('wire')) {
       for (const [label, accept] of [['gzip', 'gzip, deflate'], ['brotli', 'gzip, deflate, br']] as const) {
         const wire = await loginScriptsOnTheWire(url, accept);
-        process.stdout.write(`Login route JavaScript on the wire, ${label} accepted: ${kB(wire.bytes)} in ${wire.files} files (sent as ${wire.encodings.join(', ')})\n`);
+        process.stdout.write(
+          `Login route JavaScript on the wire, ${label} accepted: ${kB(wire.bodies)} in ${wire.files} files, ${kB(wire.withHeaders)} with headers (sent as ${wire.encodings.join(', ')})\n`,
+        );
       }
     }
     if (ONLY.has('lighthouse')) await runLighthouse(url);

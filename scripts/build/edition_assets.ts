@@ -78,9 +78,22 @@ export function editionAssets(edition: string): Plugin {
     { tag: 'link', attrs: { rel: 'apple-touch-icon', href: href(TOUCH_ICON) }, injectTo: 'head' },
   ];
 
+  // The logo is the first screens' largest picture (the waiting screen's too) but is named only by
+  // the script: the page asks for it up front so it is there when the script draws it.
+  const logoName = new RegExp(`^assets/${info.logo.replace(/\.png$/, '')}-[\\w-]{8}\\.png$`);
+
   return {
     name: 'mirtova-edition-assets',
-    transformIndexHtml: () => headTags,
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, context) => {
+        const logo = Object.keys(context.bundle ?? {}).find((fileName) => logoName.test(fileName));
+        const preload: HtmlTagDescriptor[] = logo
+          ? [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href: `./${logo}` }, injectTo: 'head' }]
+          : [];
+        return [...headTags, ...preload];
+      },
+    },
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
         const path = (request.url ?? '').split('?')[0].replace(/^\//, '');

@@ -251,6 +251,7 @@ describe('doLogin', () => {
 describe('doLogout', () => {
   it('returns to the login route with the agency and login name kept and the credential gone', async () => {
     fakes = signedInBefore({ preferences: { 'agency-label': 'Mirtova Demo', username: 'rider', 'notification-token': 'registered', canceled_trip_ids: '["12"]' } });
+    await fakes.secureStorage.set('offline_trips', '{"receivedAt":"2026-12-20T08:05:00"}');
     const api = stubRiderApi();
     const root = renderApp();
     await screen.findByRole('button', { name: 'Account' });
@@ -266,6 +267,7 @@ describe('doLogout', () => {
     expect(screen.getByRole('textbox', { name: 'Login name' })).toHaveValue('rider');
     expect(root.navigator.pages.map((page) => page.name)).toEqual(['/']);
     expect(fakes.secureStorage.values.has('credential')).toBe(false);
+    expect(fakes.secureStorage.values.has('offline_trips')).toBe(false);
     expect(fakes.preferences.containsKey('notification-token')).toBe(false);
     expect(api.deleteFirebaseToken).toHaveBeenCalledWith({ platform: 'ios', notificationToken: 'registered' });
     expect(fakes.push.installationsDeleted).toBe(1);

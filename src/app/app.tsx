@@ -13,6 +13,7 @@ import { retryFailedLoads } from '../util/lazy_with_retry';
 import { PlaceholderScreen } from '../screen/placeholder';
 import { LocationPickerContext } from '../widgets/form_builder/location_picker_context';
 import { bindBrowserHistory } from './browser_history';
+import { loadDialogStack } from './dialog_provider';
 import { ErrorBoundary } from './error_boundary';
 import { MirtovaAppState } from './mirtova_app_state';
 import { usePageFocus } from './page_focus';
@@ -22,7 +23,9 @@ import { appTheme } from './theme';
 
 export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
   const [appRoot] = useState(() => root ?? new MirtovaAppState());
-  const dark = useMediaQuery('(prefers-color-scheme: dark)');
+  // Read at once (not after a first light render), so the theme is made once per colour scheme:
+  // a new theme makes every style on the page be worked out again.
+  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const theme = useMemo(() => appTheme(dark), [dark]);
   useNotifier(appRoot);
   useNotifier(appRoot.navigator);
@@ -78,6 +81,7 @@ export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
             <ErrorBoundary onBack={index > 0 ? () => appRoot.navigator.pop() : undefined}>
               <Suspense fallback={<PlaceholderScreen message="Loading screen" />}>
                 {page.render ? page.render() : isRouteName(page.name) ? renderRoute(page.name, page.args, context) : null}
+                <FetchDialogsAhead ready={appRoot.appState.state !== AppStateType.initial} />
               </Suspense>
             </ErrorBoundary>
           </div>
@@ -86,4 +90,16 @@ export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
       </LocationPickerContext.Provider>
     </ThemeProvider>
   );
+}
+
+/**
+ * Fetches the dialog stack's code once a screen past the waiting screen is drawn (its effect runs
+ * only when the page beside it, loaded lazily, is on screen), so the code never competes with the
+ * first screen's and the first dialog need not wait for it.
+ */
+function FetchDialogsAhead({ ready }: { ready: boolean }): null {
+  useEffect(() => {
+    if (ready) void loadDialogStack().catch((error: unknown) => debugLog('Dialog stack not fetched ahead:', error));
+  }, [ready]);
+  return null;
 }

@@ -1,19 +1,13 @@
 // The one provider of alerts, confirmations and toasts, placed at the root by the entry point.
-// Callers use the promise API in `Dialogs`; the provider draws what is open. Alerts stack, the
-// latest on top; neither kind closes on a tap outside.
-import { Fragment, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
+// Callers use the promise API in `Dialogs`; the provider keeps what is open and the dialog stack
+// (dialog_stack.tsx) draws it. Alerts stack, the latest on top; neither kind closes on a tap
+// outside. The stack's code loads with the first dialog or toast, or is fetched ahead once the
+// first screen is drawn: the first screen draws none.
+import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { debugLog } from '../platform/debug_log';
+import type { DialogStackProps } from './dialog_stack';
 
 export type ToastDuration = 'short' | 'long';
-
-/** On-screen time of toasts; the waits of the callers are their own. */
-const TOAST_MILLISECONDS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 
 interface AlertRequest {
   /** A notice is an alert that a tap outside (or Escape) dismisses without its button. */
@@ -36,17 +30,17 @@ interface ConfirmRequest {
 }
 
 /** A dialog drawn by its caller (the rating dialog); it closes itself through `close`. */
-interface CustomRequest {
+export interface CustomRequest {
   readonly kind: 'custom';
   readonly id: number;
   readonly render: (close: (result?: unknown) => void) => ReactNode;
   readonly resolve: (result: unknown) => void;
 }
 
-type DialogRequest = AlertRequest | ConfirmRequest;
-type OpenRequest = DialogRequest | CustomRequest;
+export type DialogRequest = AlertRequest | ConfirmRequest;
+export type OpenRequest = DialogRequest | CustomRequest;
 
-interface ToastRequest {
+export interface ToastRequest {
   readonly id: number;
   readonly text: string;
   readonly duration: ToastDuration;
@@ -144,9 +138,31 @@ export const Dialogs = {
   },
 };
 
+let stackModule: Promise<ComponentType<DialogStackProps>> | undefined;
+let loadedStack: ComponentType<DialogStackProps> | undefined;
+
+/**
+ * The stack's code; a load that failed (a chunk that did not arrive) is tried again next time.
+ * The app asks for it once the first screen is drawn, so the first dialog need not wait for it.
+ */
+export function loadDialogStack(): Promise<ComponentType<DialogStackProps>> {
+  stackModule ??= import('./dialog_stack').then(
+    (module) => {
+      loadedStack = module.DialogStack;
+      return module.DialogStack;
+    },
+    (error: unknown) => {
+      stackModule = undefined;
+      throw error;
+    },
+  );
+  return stackModule;
+}
+
 export function DialogProvider({ children }: { children: ReactNode }): ReactElement {
   const [dialogs, setDialogs] = useState<readonly OpenRequest[]>([]);
   const [toast, setToast] = useState<ToastRequest | undefined>(undefined);
+  const [Stack, setStack] = useState<ComponentType<DialogStackProps> | undefined>(() => loadedStack);
 
   useEffect(() => {
     const own: ProviderView = {
@@ -159,13 +175,27 @@ export function DialogProvider({ children }: { children: ReactNode }): ReactElem
     };
   }, []);
 
+  const wanted = dialogs.length > 0 || toast !== undefined;
+  useEffect(() => {
+    if (!wanted || Stack) return;
+    let current = true;
+    loadDialogStack().then(
+      (component) => {
+        if (current) setStack(() => component);
+      },
+      // Each new dialog or toast tries again; meanwhile the requests wait.
+      (error: unknown) => debugLog('Loading the dialog stack failed:', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [wanted, Stack, dialogs, toast]);
+
   const close = (request: DialogRequest, answer: 0 | 1): void => {
     setDialogs((open) => open.filter((item) => item.id !== request.id));
     request.resolve(answer);
   };
 
-  // A second close of the same dialog (a double tap on its button) changes nothing: a promise
-  // keeps its first result.
   const closeCustom = (request: CustomRequest, result: unknown): void => {
     setDialogs((shown) => shown.filter((item) => item.id !== request.id));
     request.resolve(result);
@@ -174,56 +204,9 @@ export function DialogProvider({ children }: { children: ReactNode }): ReactElem
   return (
     <>
       {children}
-      {dialogs.map((request) =>
-        request.kind === 'custom' ? (
-          <Fragment key={request.id}>{request.render((result) => closeCustom(request, result))}</Fragment>
-        ) : (
-          <MessageDialog key={request.id} request={request} onAnswer={(answer) => close(request, answer)} />
-        ),
-      )}
-      <Snackbar
-        key={toast?.id}
-        open={toast !== undefined}
-        message={toast?.text}
-        autoHideDuration={toast ? TOAST_MILLISECONDS[toast.duration] : null}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setToast(undefined);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
+      {Stack ? (
+        <Stack dialogs={dialogs} toast={toast} onAnswer={close} onCustomClosed={closeCustom} onToastClosed={() => setToast(undefined)} />
+      ) : null}
     </>
-  );
-}
-
-function MessageDialog({ request, onAnswer }: { request: DialogRequest; onAnswer: (answer: 0 | 1) => void }): ReactElement {
-  const titleId = `dialog-title-${request.id}`;
-  const contentId = `dialog-content-${request.id}`;
-  return (
-    <Dialog
-      open
-      // A titled dialog is named by its title and described by its text; an untitled one is named
-      // by its text alone, so a screen reader does not read the text twice.
-      aria-labelledby={request.title ? titleId : contentId}
-      aria-describedby={request.title ? contentId : undefined}
-      onClose={(_event, reason) => {
-        // A notice closes on a tap outside or Escape without its button. Otherwise only an explicit
-        // choice closes a dialog; Escape on an alert counts as its one button.
-        if (request.kind === 'notice') onAnswer(1);
-        else if (reason === 'escapeKeyDown' && request.kind === 'alert') onAnswer(0);
-      }}
-    >
-      {request.title ? <DialogTitle id={titleId}>{request.title}</DialogTitle> : null}
-      <DialogContent>
-        <DialogContentText id={contentId} sx={{ whiteSpace: 'pre-wrap' }}>
-          {request.content}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        {request.kind === 'confirm' ? <Button onClick={() => onAnswer(1)}>{request.cancelLabel}</Button> : null}
-        <Button onClick={() => onAnswer(0)} autoFocus>
-          {request.confirmLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

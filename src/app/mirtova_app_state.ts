@@ -5,7 +5,8 @@ import { Comms } from '../util/comms';
 import { debugLog } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import type { PushClient } from '../platform/push/push';
-import { HttpService } from '../network/http_service';
+import { HttpService, loadRiderRecords } from '../network/http_service';
+import { removeOfflineTrips } from '../network/offline_trips';
 import type { Agency } from '../model/agency_response';
 import { PushNotificationHandler } from '../util/push_notification_handler';
 import { VehicleStatusPoller } from '../util/vehicle_status_poller';
@@ -16,6 +17,11 @@ import { Repository } from './repository';
 import { AppState, AppStateType } from './state';
 
 export const LOCATION_SETTINGS_TEXT = 'To see your current location on maps, please enable access to location services.';
+
+function fetchRecordsAhead(): void {
+  // A failure here is met again, and reported, by the request that needs them.
+  loadRiderRecords().catch((error: unknown) => debugLog('Record readers not fetched ahead:', error));
+}
 
 export class MirtovaAppState extends ChangeNotifier {
   readonly navigator: StackNavigator;
@@ -60,6 +66,8 @@ export class MirtovaAppState extends ChangeNotifier {
     // restored sign-in back into the login screen.
     const credential = await this._storedCredential();
     const endpoint = this.repository.getAgencyEndpoint();
+    // A signed-in start reads records at once: their code comes alongside the rest of start-up.
+    if (credential && endpoint) fetchRecordsAhead();
     this.pushHandler = new PushNotificationHandler(openPushRatingDialog);
     await this.pushHandler.init();
     // The login name last used, so a login screen shown now or after a later sign-out offers it,
@@ -108,6 +116,8 @@ export class MirtovaAppState extends ChangeNotifier {
     this.appState.agency = agency;
     this.appState.cachedUsername = login;
 
+    // Signed in, the session's records are read at once: their code comes while the sign-in runs.
+    fetchRecordsAhead();
     const result = await this.httpService.login(login, password);
     if (!result.success || result.result === undefined) throw new Error(result.errorMessage ?? 'Login failed');
     const token = result.result;
@@ -133,6 +143,8 @@ export class MirtovaAppState extends ChangeNotifier {
       void this.repository.setNotificationToken(undefined);
     }
     await this.repository.setCredential(undefined);
+    // The trips kept for offline use are the rider's own: they go with the sign-in.
+    await removeOfflineTrips().catch((error: unknown) => debugLog('Removing the kept trips failed:', error));
     this.appState.credential = undefined;
     this.appState.state = AppStateType.notAuthenticated;
     this.appState.account = undefined;

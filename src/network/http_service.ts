@@ -1,41 +1,26 @@
 // The single client of the agency's rider API: the transport plus every operation of the API, each
 // with its path, body, decoded result and, for sign-in and password reset, its own status handling.
 import { buildSettings } from '../app/build_settings';
-import { accountFromJson, type Account } from '../model/account_response';
+import type { Account } from '../model/account_response';
 import { agencySetFromJson, type Agency } from '../model/agency_response';
-import {
-  cancelTripInfoFromJson,
-  cancelTripsRequestToJson,
-  cancelTripsResponseFromJson,
-  type CancelTripInfo,
-  type CancelTripsRequest,
-  type CancelTripsResponse,
-} from '../model/cancel_trips';
-import { changeMobilityDeviceRequestToJson } from '../model/change_mobility_device_request';
-import { configurationFromJson, type Configuration } from '../model/configuration_response';
+import type { CancelTripInfo, CancelTripsRequest, CancelTripsResponse } from '../model/cancel_trips';
+import type { Configuration } from '../model/configuration_response';
 import {
   changePasswordRequestToJson,
   resetPasswordRequestToJson,
   type ChangePasswordRequest,
   type ResetPasswordRequest,
 } from '../model/password_requests';
-import { paymentMethodRequestToJson, type PaymentMethodRequest } from '../model/payment_method_request';
+import type { PaymentMethodRequest } from '../model/payment_method_request';
 import type { Places } from '../model/places_response';
-import { ratingRequestToJson, type RatingRequest } from '../model/rating_request';
-import { registerFirebaseTokenToJson, type RegisterFirebaseToken } from '../model/register_firebase_token';
-import { registrationFieldSetFromJson, type RegistrationFieldSet } from '../model/registration_response';
-import { searchResponseFromJson, type SearchResponse } from '../model/search_response';
-import { tripRequestToJson, type TripRequest } from '../model/trip_request';
-import {
-  mobilityDevicesFromJson,
-  tripFromJson,
-  tripsFromJson,
-  type Location,
-  type MobilityDevice,
-  type Trip,
-} from '../model/trip_response';
-import { tripValidationFromJson, type TripValidation } from '../model/trip_validation_response';
-import { vehiclePositionFromJson, vehicleStatusFromJson, type VehiclePosition, type VehicleStatus } from '../model/vehicle_status_response';
+import type { RatingRequest } from '../model/rating_request';
+import type { RegisterFirebaseToken } from '../model/register_firebase_token';
+import type { RegistrationFieldSet } from '../model/registration_response';
+import type { SearchResponse } from '../model/search_response';
+import type { TripRequest } from '../model/trip_request';
+import type { Location, MobilityDevice, Trip } from '../model/trip_response';
+import type { TripValidation } from '../model/trip_validation_response';
+import type { VehiclePosition, VehicleStatus } from '../model/vehicle_status_response';
 import { debugLog } from '../platform/debug_log';
 import { Util } from '../util/util';
 import { errorResponseFromText } from './error_response';
@@ -92,6 +77,26 @@ function failureMessage(error: unknown): string {
 }
 
 let instance: HttpService | undefined;
+
+type RiderRecords = typeof import('./rider_records');
+
+let loadedRecords: RiderRecords | undefined;
+let recordsLoading: Promise<RiderRecords> | undefined;
+
+/**
+ * The readers and writers of the records past the login screen; start-up asks for them early when
+ * a rider is signed in. A load that failed is tried again by the next request.
+ */
+export function loadRiderRecords(): Promise<RiderRecords> {
+  recordsLoading ??= import('./rider_records').then(
+    (records) => (loadedRecords = records),
+    (error: unknown) => {
+      recordsLoading = undefined;
+      throw error;
+    },
+  );
+  return recordsLoading;
+}
 
 export class HttpService extends HttpTransport {
   constructor() {
@@ -170,13 +175,17 @@ export class HttpService extends HttpTransport {
     return agencySetFromJson(body).sort(byLabel);
   }
 
-  async fetchFieldSets(): Promise<RegistrationFieldSet[]> {
-    return registrationFieldSetFromJson(await this._get('register/fieldsets'));
+  fetchFieldSets(): Promise<RegistrationFieldSet[]> {
+    return this._withRecords(async (records) => {
+      return records.registrationFieldSetFromJson(await this._get('register/fieldsets'));
+    });
   }
 
   /** The mobility devices offered at sign-up, sorted by label. */
-  async fetchMobilityDevices(): Promise<MobilityDevice[]> {
-    return mobilityDevicesFromJson(await this._get('register/devices')).sort(byLabel);
+  fetchMobilityDevices(): Promise<MobilityDevice[]> {
+    return this._withRecords(async (records) => {
+      return records.mobilityDevicesFromJson(await this._get('register/devices')).sort(byLabel);
+    });
   }
 
   /** Registers a rider; completion is success. */
@@ -187,48 +196,65 @@ export class HttpService extends HttpTransport {
   // ---- Account and agency configuration -----------------------------------------------------
 
   /** The signed-in rider; trip purposes sorted by value. */
-  async fetchAccount(): Promise<Account> {
-    const account = accountFromJson(await this._get('me'));
-    account.purposes?.sort((a, b) => Util.sortCompare(a.value, b.value));
-    return account;
+  fetchAccount(): Promise<Account> {
+    return this._withRecords(async (records) => {
+      const account = records.accountFromJson(await this._get('me'));
+      account.purposes?.sort((a, b) => Util.sortCompare(a.value, b.value));
+      return account;
+    });
   }
 
   /** The agency's settings; mobility devices sorted by label. */
-  async fetchConfiguration(): Promise<Configuration> {
-    const configuration = configurationFromJson(await this._get('system/config'));
-    configuration.mobilityDevices?.sort(byLabel);
-    return configuration;
+  fetchConfiguration(): Promise<Configuration> {
+    return this._withRecords(async (records) => {
+      const configuration = records.configurationFromJson(await this._get('system/config'));
+      configuration.mobilityDevices?.sort(byLabel);
+      return configuration;
+    });
   }
 
-  async changeMobilityDevice(device: MobilityDevice): Promise<void> {
-    await this._post('me/change_profile_details', changeMobilityDeviceRequestToJson({ mobilityDevice: device }));
+  changeMobilityDevice(device: MobilityDevice): Promise<void> {
+    return this._withRecords(async (records) => {
+      await this._post('me/change_profile_details', records.changeMobilityDeviceRequestToJson({ mobilityDevice: device }));
+    });
   }
 
   async changePassword(request: ChangePasswordRequest): Promise<void> {
     await this._post('changePassword', changePasswordRequestToJson(request));
   }
 
-  async addCreditCard(request: PaymentMethodRequest): Promise<void> {
-    await this._post('paymentMethod/braintree', paymentMethodRequestToJson(request));
+  addCreditCard(request: PaymentMethodRequest): Promise<void> {
+    return this._withRecords(async (records) => {
+      await this._post('paymentMethod/braintree', records.paymentMethodRequestToJson(request));
+    });
   }
 
   async removeCreditCard(cardId: string | number): Promise<void> {
     await this._delete(`paymentMethod/${encode(cardId)}`);
   }
 
-  async registerFirebaseToken(token: RegisterFirebaseToken): Promise<void> {
-    await this._post('me/register_application', registerFirebaseTokenToJson(token));
+  registerFirebaseToken(token: RegisterFirebaseToken): Promise<void> {
+    return this._withRecords(async (records) => {
+      await this._post('me/register_application', records.registerFirebaseTokenToJson(token));
+    });
   }
 
-  async deleteFirebaseToken(token: RegisterFirebaseToken): Promise<void> {
-    await this._delete('me/register_application', registerFirebaseTokenToJson(token));
+  deleteFirebaseToken(token: RegisterFirebaseToken): Promise<void> {
+    return this._withRecords(async (records) => {
+      await this._delete('me/register_application', records.registerFirebaseTokenToJson(token));
+    });
   }
 
   // ---- Trips --------------------------------------------------------------------------------
 
   /** The rider's current trips. */
-  async fetchTrips(): Promise<Trip[]> {
-    return tripsFromJson(await this._get('trips'));
+  fetchTrips(): Promise<Trip[]> {
+    return this._withRecords(async (records) => {
+      const signIn = this._appState?.credential;
+      const upcoming = records.tripsFromJson(await this._get('trips'));
+      this._keepForOffline(signIn, () => records.keepOfflineTrips({ upcoming }));
+      return upcoming;
+    });
   }
 
   /**
@@ -238,59 +264,104 @@ export class HttpService extends HttpTransport {
   fetchTripsHistory(isFromArchive: false): Promise<Trip[]>;
   fetchTripsHistory(isFromArchive: true, limit: number, offset: number, onlyBefore: Date): Promise<Trip[]>;
   fetchTripsHistory(isFromArchive: boolean, limit?: number, offset?: number, onlyBefore?: Date): Promise<Trip[]>;
-  async fetchTripsHistory(isFromArchive: boolean, limit?: number, offset?: number, onlyBefore?: Date): Promise<Trip[]> {
-    let path = 'history';
-    if (isFromArchive) {
-      if (limit === undefined || offset === undefined || onlyBefore === undefined) {
-        throw new Error('An archive page needs its limit, offset and cut-off time');
+  fetchTripsHistory(isFromArchive: boolean, limit?: number, offset?: number, onlyBefore?: Date): Promise<Trip[]> {
+    return this._withRecords(async (records) => {
+      let path = 'history';
+      if (isFromArchive) {
+        if (limit === undefined || offset === undefined || onlyBefore === undefined) {
+          throw new Error('An archive page needs its limit, offset and cut-off time');
+        }
+        // An ISO-8601 UTC text is safe as it is in a URI; full-URI encoding keeps its colons readable.
+        const cutOff = encodeURI(onlyBefore.toISOString());
+        path += `?fromArchive=true&offset=${encode(offset)}&limit=${encode(limit)}&onlyBefore=${cutOff}`;
       }
-      // An ISO-8601 UTC text is safe as it is in a URI; full-URI encoding keeps its colons readable.
-      const cutOff = encodeURI(onlyBefore.toISOString());
-      path += `?fromArchive=true&offset=${encode(offset)}&limit=${encode(limit)}&onlyBefore=${cutOff}`;
-    }
-    return tripsFromJson(await this._get(path));
+      const signIn = this._appState?.credential;
+      const trips = records.tripsFromJson(await this._get(path));
+      // The recent past trips are the list shown first; archive pages are not kept.
+      if (!isFromArchive) this._keepForOffline(signIn, () => records.keepOfflineTrips({ past: trips }));
+      return trips;
+    });
   }
 
-  async getTripDetail(tripId: string): Promise<Trip> {
-    return tripFromJson(await this._get(`trips/${encode(tripId)}`));
+  getTripDetail(tripId: string): Promise<Trip> {
+    return this._withRecords(async (records) => {
+      return records.tripFromJson(await this._get(`trips/${encode(tripId)}`));
+    });
   }
 
   /** The fare of a trip request, and whether it can be booked as asked. */
-  async validateTrip(request: TripRequest): Promise<TripValidation> {
-    return tripValidationFromJson(await this._post('trips/validate', tripRequestToJson(request)));
+  validateTrip(request: TripRequest): Promise<TripValidation> {
+    return this._withRecords(async (records) => {
+      return records.tripValidationFromJson(await this._post('trips/validate', records.tripRequestToJson(request)));
+    });
   }
 
   /** Books a trip; completes with the booked trip (possibly moved to the nearest free time). */
-  async bookTrip(request: TripRequest): Promise<Trip> {
-    return tripFromJson(await this._post('trips', tripRequestToJson(request)));
+  bookTrip(request: TripRequest): Promise<Trip> {
+    return this._withRecords(async (records) => {
+      return records.tripFromJson(await this._post('trips', records.tripRequestToJson(request)));
+    });
   }
 
   /** The trips that may be canceled together with this one. */
-  async getCancelationInfo(tripId: string): Promise<CancelTripInfo> {
-    return cancelTripInfoFromJson(await this._get(`trips/${encode(tripId)}/cancel`));
+  getCancelationInfo(tripId: string): Promise<CancelTripInfo> {
+    return this._withRecords(async (records) => {
+      return records.cancelTripInfoFromJson(await this._get(`trips/${encode(tripId)}/cancel`));
+    });
   }
 
-  async cancelTrips(request: CancelTripsRequest): Promise<CancelTripsResponse> {
-    return cancelTripsResponseFromJson(await this._post('trips/cancel', cancelTripsRequestToJson(request)));
+  cancelTrips(request: CancelTripsRequest): Promise<CancelTripsResponse> {
+    return this._withRecords(async (records) => {
+      return records.cancelTripsResponseFromJson(await this._post('trips/cancel', records.cancelTripsRequestToJson(request)));
+    });
   }
 
-  async rateTrip(request: RatingRequest, tripId: string): Promise<void> {
-    await this._put(`trips/${encode(tripId)}/rate`, ratingRequestToJson(request));
+  rateTrip(request: RatingRequest, tripId: string): Promise<void> {
+    return this._withRecords(async (records) => {
+      await this._put(`trips/${encode(tripId)}/rate`, records.ratingRequestToJson(request));
+    });
   }
 
   // ---- Live vehicle data and places ---------------------------------------------------------
 
-  async getVehicleStatus(tripId: string): Promise<VehicleStatus> {
-    return vehicleStatusFromJson(await this._get(`trips/${encode(tripId)}/vehiclestatus`));
+  getVehicleStatus(tripId: string): Promise<VehicleStatus> {
+    return this._withRecords(async (records) => {
+      return records.vehicleStatusFromJson(await this._get(`trips/${encode(tripId)}/vehiclestatus`));
+    });
   }
 
-  async getVehiclePosition(vehicleId: number): Promise<VehiclePosition> {
-    return vehiclePositionFromJson(await this._get(`vehicles/${encode(vehicleId)}/position`));
+  getVehiclePosition(vehicleId: number): Promise<VehiclePosition> {
+    return this._withRecords(async (records) => {
+      return records.vehiclePositionFromJson(await this._get(`vehicles/${encode(vehicleId)}/position`));
+    });
   }
 
   /** The agency's places matching a search text. */
-  async searchLocations(text: string): Promise<SearchResponse> {
-    return searchResponseFromJson(await this._get(`locations?addressSearch=${encode(text)}`));
+  searchLocations(text: string): Promise<SearchResponse> {
+    return this._withRecords(async (records) => {
+      return records.searchResponseFromJson(await this._get(`locations?addressSearch=${encode(text)}`));
+    });
+  }
+
+  // ---- Record code ---------------------------------------------------------------------------
+
+  /** Keeps trip lists for offline use, unless the sign-in they were asked for has ended meanwhile. */
+  private _keepForOffline(signIn: string | undefined, keep: () => Promise<void>): void {
+    if (signIn !== undefined && this._appState?.credential === signIn) void keep();
+  }
+
+  /**
+   * Runs `read` with the record readers and writers, loaded before any request is sent so that an
+   * answer is never left unread (a booking made but reported as failed). Once they are loaded,
+   * `read` runs at once, as if they had always been there. A page offline before their first use
+   * cannot fetch them: that is a network failure like any other.
+   */
+  private _withRecords<T>(read: (records: RiderRecords) => Promise<T>): Promise<T> {
+    if (loadedRecords) return read(loadedRecords);
+    return loadRiderRecords().then(read, async (error: unknown) => {
+      debugLog('record readers could not load:', error);
+      throw new Error((await NetworkCheck.check()) ? TransportText.socketFailure : TransportText.offline);
+    });
   }
 
   // ---- Map web services: settings from the agency configuration of the session ---------------

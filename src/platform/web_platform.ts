@@ -11,7 +11,7 @@ import { BrowserLifecycle, NativeLifecycle } from './lifecycle/native_and_browse
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import { BrowserPackageInfo, NativePackageInfo } from './package_info/native_and_browser_package_info';
 import { BrowserPermissions, NativePermissions } from './permissions/native_and_browser_permissions';
-import { BrowserAppUpdate, NativeAppUpdate } from './app_update/web_app_update';
+import { BrowserAppUpdate, NativeAppUpdate } from './app_update/native_and_browser_app_update';
 import type { OperatingSystem, Platform } from './platform';
 import { WebPreferences } from './preferences/web_preferences';
 import type { PreferencesStore } from './preferences/preferences';

@@ -15,12 +15,12 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { visuallyHidden } from '@mui/utils';
 import { buildSettings } from '../app/build_settings';
 import { appNavigator } from '../app/navigator';
 import type { AppState } from '../app/state';
 import { getCurrentBalanceString } from '../model/account_response';
 import { locationToString, type Location, type PaymentMethod } from '../model/trip_response';
+import { visuallyHidden } from '../platform/visually_hidden';
 import { BaseColors, cssColor } from '../switcher/colors';
 import { useNotifier } from '../util/change_notifier';
 import { Common } from '../util/common';
@@ -208,8 +208,9 @@ function AgencyPhoneRow({ number, colors }: { number: string | undefined; colors
         // tap itself goes through the shared call with its tap guard and missing-number message.
         component={number ? 'a' : 'div'}
         href={number ? `tel:${number.replace(/\s+/g, '')}` : undefined}
-        // One node for the screen reader: the number read in pairs, and what a tap does.
-        aria-label={`${AccountText.agencyPhone} ${spokenInPairs(number ?? '')}`}
+        // One node for the screen reader, named by its own texts, the number in pairs (so it is read
+        // in pairs), with what a tap does. The drawn number stays out of the name, which still
+        // starts with the visible title, as voice control needs.
         aria-describedby={hintId}
         onClick={(event: MouseEvent) => {
           event.preventDefault();
@@ -217,7 +218,18 @@ function AgencyPhoneRow({ number, colors }: { number: string | undefined; colors
         }}
       >
         <RowIcon name="phone" color={colors.gray} />
-        <RowText title={AccountText.agencyPhone} value={number} colors={colors} />
+        <RowText
+          title={AccountText.agencyPhone}
+          value={
+            number ? (
+              <>
+                <span aria-hidden="true">{number}</span>
+                <span style={visuallyHidden}>{spokenInPairs(number)}</span>
+              </>
+            ) : undefined
+          }
+          colors={colors}
+        />
         <span id={hintId} hidden>
           {AccountText.callHint}
         </span>

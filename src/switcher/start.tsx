@@ -1,7 +1,7 @@
 // Start-up shared by every edition's entry module: crash reporting, the edition, the dialog
 // provider's defaults, then the root inside the provider, and the service worker once the page
 // has loaded.
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MirtovaApp } from '../app/app';
 import { buildSettings } from '../app/build_settings';
@@ -30,16 +30,21 @@ export function startApp(flavor: FlavorName): void {
   Dialogs.configure({ confirmLabel: 'OK', cancelLabel: 'CANCEL' });
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container, {
+  const root = createRoot(container, {
     onUncaughtError: (error) => platform().crashReporter.recordError(error, 'uncaught render error'),
-  }).render(
-    <StrictMode>
-      <DialogProvider>
-        <ErrorBoundary>
-          <MirtovaApp />
-        </ErrorBoundary>
-      </DialogProvider>
-    </StrictMode>,
+  });
+  // The first render as a transition: React yields to the browser between pieces of work instead of
+  // holding the page in one long task, so a tap or a key during start-up is not left waiting.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <DialogProvider>
+          <ErrorBoundary>
+            <MirtovaApp />
+          </ErrorBoundary>
+        </DialogProvider>
+      </StrictMode>,
+    ),
   );
   void platform().serviceWorker.register();
 }

@@ -1,12 +1,12 @@
 // A page under a primary-coloured title bar whose Back closes it, shared by the screens reached
-// from the login and account screens. Its own module keeps the tooltip code out of the login screen.
+// from the login and account screens. Back's tooltip is the browser's own (its title): a tooltip
+// library would be code and style work on every titled page for one word.
 import type { ReactElement, ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { visuallyHidden } from '../platform/visually_hidden';
 import { appNavigator } from '../app/navigator';
@@ -49,11 +49,9 @@ export function TitledPage({
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" elevation={4} sx={{ backgroundColor: cssColor(BaseColors.primaryColor), color: '#ffffff' }}>
         <Toolbar sx={actions ? { flexWrap: 'wrap', columnGap: 1 } : undefined}>
-          <Tooltip title="Back">
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack ?? (() => appNavigator().pop())}>
-              <BackIcon />
-            </IconButton>
-          </Tooltip>
+          <IconButton edge="start" color="inherit" aria-label="Back" title="Back" onClick={onBack ?? (() => appNavigator().pop())}>
+            <BackIcon />
+          </IconButton>
           <Typography
             component="h1"
             ref={heading}

@@ -32,6 +32,12 @@ function drawCard(props: Partial<TripCardProps> & { trip: Trip }): HTMLElement {
   return screen.getByRole(props.forCancelation ? 'checkbox' : 'button');
 }
 
+/** What a sighted rider sees of the card: the content the card's control covers. */
+function drawnContent(props: Partial<TripCardProps> & { trip: Trip }): HTMLElement {
+  const card = drawCard(props);
+  return card.parentElement as HTMLElement;
+}
+
 beforeEach(() => {
   freshApp();
   vi.spyOn(Screen, 'diagonalInches').mockReturnValue(6);
@@ -95,8 +101,9 @@ describe('spoken summary and hint', () => {
 
   it('the drawn content is hidden from the screen reader: the card is its only node', () => {
     const card = drawCard({ trip: upcoming(), isPastTrip: true });
-    expect(within(card).queryByText('From')).not.toBeNull();
-    expect(within(card).queryByRole('button')).toBeNull();
+    // The control covers the drawn card and has no text of its own to compare its name with.
+    expect(card).toHaveTextContent('');
+    expect(within(card.parentElement as HTMLElement).queryByText('From')).not.toBeNull();
     expect(screen.getAllByRole('button')).toEqual([card]);
     expect(screen.queryByText('From', { ignore: '[aria-hidden="true"] *' })).toBeNull();
   });
@@ -109,7 +116,7 @@ describe('spoken summary and hint', () => {
 
 describe('what is drawn', () => {
   it('an upcoming trip: addresses and window, no date line, a transparent bar', () => {
-    const card = drawCard({ trip: upcoming() });
+    const card = drawnContent({ trip: upcoming() });
     expect(card).toHaveTextContent('From742 Willow Bend DrivePick-up between 5:00 PM and 5:30 PMToFoothills Valley Medical Center');
     expect(screen.getByTestId('trip-bar')).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0)' });
   });
@@ -119,14 +126,14 @@ describe('what is drawn', () => {
     ['NOSHOW', ' - Noshow', cssColor(BaseColors.grayColor)],
     ['COMPLETE', ' - Completed', 'rgba(0, 0, 0, 0)'],
   ])('a past %s trip: date line "Mon, 6/10/2024%s" and its bar colour', (status, label, color) => {
-    const card = drawCard({ trip: upcoming({ status }), isPastTrip: true });
+    const card = drawnContent({ trip: upcoming({ status }), isPastTrip: true });
     expect(card).toHaveTextContent(`Mon, 6/10/2024${label}`);
     expect(card).toHaveTextContent('Pick-up was between 5:00 PM and 5:30 PM');
     expect(screen.getByTestId('trip-bar')).toHaveStyle({ backgroundColor: color });
   });
 
   it('a handled will-call trip shows its normal window', () => {
-    expect(drawCard({ trip: upcoming({ willcallStatus: 'handled' }) })).toHaveTextContent('Pick-up between 5:00 PM and 5:30 PM');
+    expect(drawnContent({ trip: upcoming({ willcallStatus: 'handled' }) })).toHaveTextContent('Pick-up between 5:00 PM and 5:30 PM');
   });
 });
 
@@ -141,11 +148,13 @@ describe('taps', () => {
     expect(onTap).toHaveBeenCalledTimes(3);
   });
 
-  it('on the cancelation screen the card is a check box showing its state; a tap on the box runs onTap once', async () => {
+  it('on the cancelation screen the card is a check box showing its state; a tap on it runs onTap once', async () => {
     const onTap = vi.fn();
     const card = drawCard({ trip: upcoming(), listIndex: 0, forCancelation: true, isChecked: true, onTap });
     expect(card).toBeChecked();
-    await userEvent.click(card.querySelector('[data-checked]')!);
+    expect(card.parentElement?.querySelector('[data-checked="true"]')).not.toBeNull();
+    // The drawn box lies under the control, which takes the tap wherever it lands on the card.
+    await userEvent.click(card);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,7 +4,6 @@
 // and a hint; everything drawn inside it is hidden from them. The card keeps no state of its own.
 import { useId, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
@@ -16,6 +15,7 @@ import { debugLog } from '../platform/debug_log';
 import { hourMinute } from '../util/util';
 import { VehicleStatusPoller } from '../util/vehicle_status_poller';
 import { NextTripStatus, NextTripStatusState } from './next_trip_status';
+import { ComposedControl } from './composed_control';
 import { SpokenHint } from './spoken_hint';
 import { tripColors } from './trip_colors';
 
@@ -145,17 +145,15 @@ export function TripCard(props: TripCardProps): ReactElement {
 
   return (
     <Card raised sx={{ m: 1 }}>
-      <ButtonBase
-        component="div"
+      <SpokenHint id={hintId} text={tripHint(forCancelation, isChecked)} />
+      <ComposedControl
+        label={tripSemanticsLabel(props)}
+        hintId={hintId}
         role={forCancelation ? 'checkbox' : 'button'}
-        aria-checked={forCancelation ? isChecked : undefined}
-        aria-label={tripSemanticsLabel(props)}
-        aria-describedby={hintId}
+        checked={isChecked}
         onClick={() => onTap?.()}
-        sx={{ display: 'flex', alignItems: 'stretch', width: '100%', textAlign: 'left', justifyContent: 'flex-start' }}
       >
-        <SpokenHint id={hintId} text={tripHint(forCancelation, isChecked)} />
-        <Box aria-hidden="true" sx={{ display: 'flex', width: '100%', alignItems: 'center' }}>
+        <Box sx={{ display: 'flex', width: '100%', alignItems: 'center' }}>
           <Box data-testid="trip-bar" sx={{ width: 6, minHeight: 75, alignSelf: 'stretch', flex: 'none', backgroundColor: barColor(trip.status) }} />
           <Box sx={{ flex: 1, minWidth: 0, p: 1 }}>
             {isPastTrip ? (
@@ -174,7 +172,7 @@ export function TripCard(props: TripCardProps): ReactElement {
             </Box>
           ) : null}
         </Box>
-      </ButtonBase>
+      </ComposedControl>
     </Card>
   );
 }

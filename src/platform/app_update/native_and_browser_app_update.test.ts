@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePackageInfo } from '../fake_platform';
-import { BrowserAppUpdate, NativeAppUpdate } from './web_app_update';
+import { BrowserAppUpdate, NativeAppUpdate } from './native_and_browser_app_update';
 
 const answering = (response: Response | Error): typeof fetch =>
   vi.fn(async () => {
