@@ -7,7 +7,8 @@ import { gzipSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import { DemoApi } from './demo_api';
 import { expect, test } from './fixtures';
-import { DEMO_PASSWORD, SIGN_IN_PERMISSIONS, chooseAgency, declineRatingOffer, dialogSettled, expectSignedIn, submitSignIn } from './login_steps';
+import { expectReflows } from './reflow';
+import { DEMO_PASSWORD, SIGN_IN_PERMISSIONS, chooseAgency, dialogSettled, expectSignedIn, submitSignIn } from './login_steps';
 
 test.use({ permissions: [...SIGN_IN_PERMISSIONS, 'clipboard-read', 'clipboard-write'], geolocation: { latitude: 40.0299, longitude: -105.2551 } });
 
@@ -24,11 +25,11 @@ function upcomingCards(page: Page): Locator {
   return page.getByRole('button', { name: /^Trip \d+ of \d+, on / });
 }
 
-/** The page fits a 320 CSS pixel wide window without sideways scrolling. */
+/** The page reflows at 320 CSS pixels, also at 200 % text: nothing cut off, no sideways scrolling. */
 async function reflowsAt320(page: Page): Promise<void> {
   const size = page.viewportSize();
   await page.setViewportSize({ width: 320, height: 640 });
-  await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  await expectReflows(page);
   if (size) await page.setViewportSize(size);
 }
 
@@ -52,8 +53,11 @@ test('the next trip while its vehicle is arriving: a moving map to enlarge, pan 
 
   await upcomingCards(page).first().click();
   await expect(page.getByRole('heading', { level: 1, name: /^Trip number / })).toBeVisible();
-  const smallMap = page.getByRole('button', { name: 'Map of your vehicle. Tap to enlarge' });
-  await expect(smallMap).toBeVisible();
+  const map = page.getByRole('region', { name: 'Map of your vehicle, pick-up and drop-off' });
+  const enlarge = page.getByRole('button', { name: 'Enlarge map' });
+  await expect(map).toBeVisible();
+  await expect(enlarge).toBeVisible();
+  expect((await map.boundingBox())?.height).toBe(200);
   await expect(vehicleMarker(page)).toBeVisible();
   await expect(page.locator('[data-marker-id="pickupLocation"]')).toBeAttached();
   await expect(page.locator('[data-marker-id="dropoffLocation"]')).toBeAttached();
@@ -74,9 +78,9 @@ test('the next trip while its vehicle is arriving: a moving map to enlarge, pan 
   expect(shared).toMatch(/^I’m on my way to .+\n\nhttps:\/\/www\.google\.com\/maps\/\?q=-?\d+\.\d+,-?\d+\.\d+\n\nI should arrive around \d{1,2}:\d{2} [AP]M\. There are \d+ stops before my drop off\.$/);
 
   // Enlarged: the map fills the screen and can be panned; the marker stays on its place on the map.
-  await smallMap.click();
-  const largeMap = page.getByRole('region', { name: 'Map of your vehicle, pick-up and drop-off' });
-  await expect(smallMap).toHaveCount(0);
+  await map.click();
+  const largeMap = map;
+  await expect(enlarge).toHaveCount(0);
   await expect(page.getByText('Pick-up window')).toHaveCount(0);
   await expect(largeMap).toBeVisible();
   await expect(page.getByRole('button', { name: 'Zoom in' })).toBeVisible();
@@ -101,7 +105,7 @@ test('the next trip while its vehicle is arriving: a moving map to enlarge, pan 
 
   // Back shrinks the map first, then leaves the screen.
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(smallMap).toBeVisible();
+  await expect(enlarge).toBeVisible();
   await expect(page.getByText('Pick-up window')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(upcomingCards(page).first()).toBeVisible();
@@ -178,11 +182,11 @@ test('the map code loads only with the first map: neither the login route nor th
   await api.advanceUntil(next.tripId, 'arriving');
   await chooseAgency(page, 'Nemi Hop');
   await submitSignIn(page, 'rider', DEMO_PASSWORD);
+  await expectSignedIn(page);
   await expect(upcomingCards(page).first()).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(carriesLeaflet()).toEqual([]);
 
-  await declineRatingOffer(page);
   await upcomingCards(page).first().click();
   await expect(vehicleMarker(page)).toBeVisible();
   const loaded = carriesLeaflet();

@@ -197,6 +197,19 @@ describe('canceling', () => {
     expect(fakes.preferences.getString('canceled_trip_ids')).toBe('["101","103"]');
   });
 
+  it('holds the ids while the request runs, so a status message arriving first is not shown, and puts the list back on failure', async () => {
+    await new Repository().saveCanceledTripId(['7']);
+    let answer: (response: CancelTripsResponse) => void = () => undefined;
+    const cancel = vi.spyOn(HttpService.prototype, 'cancelTrips').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const done = new CancelationScreenState(chosen).cancelTrip();
+    await vi.waitFor(() => expect(cancel).toHaveBeenCalled());
+    expect(new Repository().getSavedCanceledTripIds()).toEqual(['7', '101']);
+    answer({ cancelledTrips: [], failedTrips: [101] });
+    expect(await closeDialog('Error')).toBe('Failed to cancel the selected trip.');
+    await done;
+    expect(new Repository().getSavedCanceledTripIds()).toEqual(['7']);
+  });
+
   it('does nothing after GO BACK', async () => {
     const cancel = answerCancel({ cancelledTrips: [101], failedTrips: [] });
     openAboveTripDetails();

@@ -134,12 +134,6 @@ export class CancelationScreenState extends ChangeNotifier {
       if (!/^\d+$/.test(id)) throw new Error(`Failed to cancel the selected ${tripWord(plural)}.`);
       return Number(id);
     });
-    const response = await new HttpService().cancelTrips({ tripIds: numbers });
-    if (!response) throw new Error(`Failed to cancel the selected ${tripWord(plural)}.`);
-    // Without the list of failures, every trip the server does not name as canceled counts as failed.
-    const failed = response.failedTrips ?? numbers.filter((id) => !(response.cancelledTrips ?? []).includes(id));
-    if (numbers.some((id) => failed.includes(id))) throw new Error(partialFailureText(plural, failed.length, ids.length));
-    // Stored only after a full success; the push handling stays silent about these trips.
     const repository = new Repository();
     let stored: string[];
     try {
@@ -149,6 +143,19 @@ export class CancelationScreenState extends ChangeNotifier {
       debugLog('Stored canceled trip ids unreadable, starting a new list:', error);
       stored = [];
     }
+    // The server's status message for a trip canceled here can arrive before its answer does; with
+    // the ids already in place the push handling stays silent about them. A cancel that fails puts
+    // the list back, so in the end only a full success has added anything.
     await repository.saveCanceledTripId([...stored, ...ids]);
+    try {
+      const response = await new HttpService().cancelTrips({ tripIds: numbers });
+      if (!response) throw new Error(`Failed to cancel the selected ${tripWord(plural)}.`);
+      // Without the list of failures, every trip the server does not name as canceled counts as failed.
+      const failed = response.failedTrips ?? numbers.filter((id) => !(response.cancelledTrips ?? []).includes(id));
+      if (numbers.some((id) => failed.includes(id))) throw new Error(partialFailureText(plural, failed.length, ids.length));
+    } catch (error) {
+      await repository.saveCanceledTripId(stored);
+      throw error;
+    }
   }
 }

@@ -11,6 +11,7 @@ export function FakeLeafletMap(props: LeafletMapProps): ReactElement {
       aria-label={props.label}
       data-testid="map"
       data-camera={`${props.camera.latitude},${props.camera.longitude},${props.camera.zoom}`}
+      data-camera-request={props.cameraRequest ?? ''}
       data-interactive={String(props.interactive ?? true)}
       data-own-position={props.ownPosition ? `${props.ownPosition.latitude},${props.ownPosition.longitude}` : ''}
       onClick={() => props.onTap?.({ latitude: props.camera.latitude, longitude: props.camera.longitude })}

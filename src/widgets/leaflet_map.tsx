@@ -91,6 +91,8 @@ export interface LeafletMapProps {
   readonly animate?: boolean;
   /** The rider's own position, when known. */
   readonly ownPosition?: MapOwnPosition;
+  /** A new value moves the map to `camera` even when that camera was given before (the rider has panned since). */
+  readonly cameraRequest?: number;
 }
 
 function sameCamera(a: MapCamera, b: MapCamera | undefined): boolean {
@@ -101,6 +103,7 @@ export function LeafletMap(props: LeafletMapProps): ReactElement {
   const element = useRef<HTMLDivElement | null>(null);
   const view = useRef<MapView | undefined>(undefined);
   const shownCamera = useRef<MapCamera | undefined>(undefined);
+  const shownRequest = useRef<number | undefined>(props.cameraRequest);
   const latest = useRef(props);
   // The map loads once; its first view is drawn from the props of the moment it arrives.
   useLayoutEffect(() => {
@@ -139,7 +142,8 @@ export function LeafletMap(props: LeafletMapProps): ReactElement {
   useEffect(() => {
     const map = view.current;
     if (!map) return;
-    if (!sameCamera(props.camera, shownCamera.current)) {
+    if (!sameCamera(props.camera, shownCamera.current) || props.cameraRequest !== shownRequest.current) {
+      shownRequest.current = props.cameraRequest;
       map.setCamera(props.camera, props.animate ?? false);
       shownCamera.current = props.camera;
     }

@@ -60,7 +60,7 @@ describe('VehicleTracker', () => {
     ]);
   });
 
-  it('small form: follows the vehicle, takes no gestures, and a tap or Enter reports to the owner', async () => {
+  it('small form: follows the vehicle, takes no gestures, and a tap on the map or its enlarge button reports to the owner', async () => {
     const onTap = drawTracker(true);
     vehicleAt(40.0311, -105.2835);
     const map = screen.getByTestId('map');
@@ -69,8 +69,7 @@ describe('VehicleTracker', () => {
     vehicleAt(40.035, 190);
     expect(map.dataset.camera).toBe('40.035,-170,14');
     await userEvent.click(map);
-    const button = screen.getByRole('button', { name: 'Map of your vehicle. Tap to enlarge' });
-    button.focus();
+    screen.getByRole('button', { name: 'Enlarge map' }).focus();
     await userEvent.keyboard('{Enter}');
     expect(onTap).toHaveBeenCalledTimes(2);
   });
@@ -83,8 +82,7 @@ describe('VehicleTracker', () => {
     expect(map.dataset.interactive).toBe('true');
     expect(map.dataset.camera).toBe('40.0311,-105.2835,14');
     expect(screen.getByRole('img', { name: 'Vehicle' }).dataset.point).toBe('40.04,-105.29');
-    // Not one button as the small map is: the large map is panned and zoomed.
-    expect(screen.queryByRole('button', { name: 'Map of your vehicle. Tap to enlarge' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Enlarge map' })).not.toBeInTheDocument();
   });
 
   it("shows the rider's own position, and the large map's my-location button moves the camera there", async () => {
@@ -95,6 +93,9 @@ describe('VehicleTracker', () => {
     expect(screen.getByTestId('map').dataset.ownPosition).toBe('40.02,-105.27');
     await userEvent.click(screen.getByRole('button', { name: 'Show my location' }));
     expect(screen.getByTestId('map').dataset.camera).toBe('40.02,-105.27,14');
+    // A second press asks again, so the map returns there after the rider panned away.
+    await userEvent.click(screen.getByRole('button', { name: 'Show my location' }));
+    expect(screen.getByTestId('map').dataset.cameraRequest).toBe('2');
   });
 
   it('offers no my-location button on the small map', () => {

@@ -32,9 +32,28 @@ export interface VehicleTrackerProps {
 
 export const VehicleTrackerText = {
   mapLabel: 'Map of your vehicle, pick-up and drop-off',
-  smallMapLabel: 'Map of your vehicle. Tap to enlarge',
+  enlarge: 'Enlarge map',
   myLocation: 'Show my location',
 } as const;
+
+const overlayButton = {
+  position: 'absolute',
+  top: 12,
+  right: 12,
+  zIndex: 1000,
+  bgcolor: 'background.paper',
+  color: 'text.primary',
+  boxShadow: 2,
+  '&:hover': { bgcolor: 'background.paper' },
+} as const;
+
+function EnlargeIcon(): ReactElement {
+  return (
+    <SvgIcon>
+      <path d="M7 14H5v5h5v-2H7v-3zm-2-4h2V7h3V5H5v5zm12 7h-3v2h5v-5h-2v3zM14 5v2h3v3h2V5h-5z" />
+    </SvgIcon>
+  );
+}
 
 function MyLocationIcon(): ReactElement {
   return (
@@ -68,7 +87,7 @@ export function VehicleTracker({ onTap, interactionDisabled, followVehicle, pick
   const ownPosition = useOwnPosition();
   // The large map starts at the vehicle and then stays where the rider puts it (or asks to be shown).
   const initialCamera = useRef<MapCamera | undefined>(undefined);
-  const [riderCamera, setRiderCamera] = useState<MapCamera | undefined>(undefined);
+  const [riderCamera, setRiderCamera] = useState<{ camera: MapCamera; request: number } | undefined>(undefined);
 
   const content = state.content;
   if (content.kind === 'nothing') return null;
@@ -82,12 +101,13 @@ export function VehicleTracker({ onTap, interactionDisabled, followVehicle, pick
   // Kept once, from the first drawing with a position: later redraws must not move the map back.
   initialCamera.current ??= { ...content.vehicle, zoom: INITIAL_ZOOM };
   // eslint-disable-next-line react-hooks/refs
-  const camera = followVehicle ? { ...content.vehicle, zoom: INITIAL_ZOOM } : (riderCamera ?? initialCamera.current);
+  const camera = followVehicle ? { ...content.vehicle, zoom: INITIAL_ZOOM } : (riderCamera?.camera ?? initialCamera.current);
   const markers: MapMarker[] = content.markers.map((marker) => ({ id: marker.id, ...marker.point, ...MARKERS[marker.id] }));
 
   const map = (
     <LeafletMap
       camera={camera}
+      cameraRequest={riderCamera?.request}
       animate={followVehicle}
       markers={markers}
       ownPosition={ownPosition}
@@ -106,8 +126,14 @@ export function VehicleTracker({ onTap, interactionDisabled, followVehicle, pick
           <Tooltip title={VehicleTrackerText.myLocation}>
             <IconButton
               aria-label={VehicleTrackerText.myLocation}
-              onClick={() => setRiderCamera({ latitude: ownPosition.latitude, longitude: ownPosition.longitude, zoom: INITIAL_ZOOM })}
-              sx={{ position: 'absolute', top: 12, right: 12, zIndex: 1000, bgcolor: 'background.paper', color: 'text.primary', boxShadow: 2, '&:hover': { bgcolor: 'background.paper' } }}
+              onClick={() =>
+                setRiderCamera((previous) => ({
+                  camera: { latitude: ownPosition.latitude, longitude: ownPosition.longitude, zoom: INITIAL_ZOOM },
+                  // Each press moves the map, also back to the same place after the rider panned away.
+                  request: (previous?.request ?? 0) + 1,
+                }))
+              }
+              sx={overlayButton}
             >
               <MyLocationIcon />
             </IconButton>
@@ -116,21 +142,16 @@ export function VehicleTracker({ onTap, interactionDisabled, followVehicle, pick
       </Box>
     );
   }
-  // The small map takes no gestures: to keyboard users it is one button that enlarges it.
+  // The small map takes no gestures; a tap anywhere on it enlarges it, and for keyboard users a
+  // button beside the map does the same (the map itself is no control).
   return (
-    <Box
-      role="button"
-      tabIndex={0}
-      aria-label={VehicleTrackerText.smallMapLabel}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onTap?.();
-        }
-      }}
-      sx={{ height: '100%', cursor: 'pointer', '&:focus-visible': { outline: `3px solid ${theme.palette.primary.main}`, outlineOffset: 2 } }}
-    >
+    <Box sx={{ height: '100%', position: 'relative', cursor: 'pointer' }}>
       {map}
+      <Tooltip title={VehicleTrackerText.enlarge}>
+        <IconButton aria-label={VehicleTrackerText.enlarge} onClick={() => onTap?.()} sx={overlayButton}>
+          <EnlargeIcon />
+        </IconButton>
+      </Tooltip>
     </Box>
   );
 }
