@@ -46,6 +46,8 @@ export async function expectReflows(page: Page): Promise<void> {
     };
     for (const element of document.body.querySelectorAll('*')) {
       if (!(element instanceof HTMLElement) || !element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      // A page of a sideways pager that is not shown (the other tab) lies beside the viewport on purpose.
+      if (element.closest('[inert]')) continue;
       const ownText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
       const isField = element instanceof HTMLInputElement || element instanceof HTMLSelectElement || element instanceof HTMLTextAreaElement;
       if (!ownText && !isField) continue;
