@@ -126,7 +126,8 @@ test('a trip opens from the address by its id', async ({ page, request, axe }) =
 
 test('a trip is canceled with its return trip, and both leave the upcoming trips', async ({ page, axe }) => {
   await signIn(page, 'Foothills Access-a-Ride');
-  const dialysisCards = upcomingCards(page).filter({ hasText: /Dialysis/ });
+  // A card's control has no text of its own: its composed name says where the trip goes.
+  const dialysisCards = page.getByRole('button', { name: /^Trip \d+ of \d+, on .*Dialysis/ });
   await expect(dialysisCards).toHaveCount(2);
   const total = await upcomingCards(page).count();
 

@@ -195,6 +195,8 @@ test('the latest completed trip is offered for rating; five stars are thanked', 
   await auditLightAndDark(page, axe);
   await offer.getByRole('button', { name: '5 stars' }).click();
   await expect(offer.getByRole('button', { name: 'Submit rating' })).toBeVisible();
+  // The chosen star's tooltip fades in; mid-fade its colours are blends no audit can judge.
+  await expect(offer.locator('.MuiTooltip-tooltip')).toHaveCSS('opacity', '1');
   await auditLightAndDark(page, axe);
   await offer.getByRole('button', { name: 'Submit rating' }).click();
   const thanks = page.getByRole('dialog', { name: 'Thank you!' });
