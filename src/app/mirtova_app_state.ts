@@ -6,7 +6,7 @@ import { debugLog } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import type { PushClient } from '../platform/push/push';
 import { HttpService, loadRiderRecords } from '../network/http_service';
-import { removeOfflineTrips } from '../network/offline_trips';
+import { OFFLINE_TRIPS_KEY } from '../network/offline_trips_key';
 import type { Agency } from '../model/agency_response';
 import { PushNotificationHandler } from '../util/push_notification_handler';
 import type { VehicleStatusPoller } from '../util/vehicle_status_poller';
@@ -17,6 +17,23 @@ import { Repository } from './repository';
 import { AppState, AppStateType } from './state';
 
 export const LOCATION_SETTINGS_TEXT = 'To see your current location on maps, please enable access to location services.';
+
+/**
+ * Removes the trips kept for offline use. Their module loads here, not with the login screen; when
+ * its code cannot arrive it was never run in this process, so no list is being kept and the stored
+ * one is removed directly.
+ */
+async function removeOfflineTrips(): Promise<void> {
+  let offlineTrips: typeof import('../network/offline_trips');
+  try {
+    offlineTrips = await import('../network/offline_trips');
+  } catch (error) {
+    debugLog('Kept trips removed without their module:', error);
+    await platform().secureStorage.remove(OFFLINE_TRIPS_KEY);
+    return;
+  }
+  await offlineTrips.removeOfflineTrips();
+}
 
 function fetchRecordsAhead(): void {
   // A failure here is met again, and reported, by the request that needs them.
