@@ -11,6 +11,7 @@ import type { FakePlatform } from '../platform/fake_platform';
 import type { OperatingSystem } from '../platform/platform';
 import { freshApp } from '../test/fresh_app';
 import { aTrip } from '../test/trip_factory';
+import { VehicleStatusPoller } from '../util/vehicle_status_poller';
 import { renderWithDialogs } from '../test/screen_helpers';
 import { MirtovaApp } from './app';
 import { LOCATION_SETTINGS_TEXT, MirtovaAppState } from './mirtova_app_state';
@@ -191,9 +192,11 @@ describe('doLogin', () => {
     const api = stubRiderApi();
     const root = await startedRoot();
     root.appState.agency = agency;
-    root.vehicleStatusPoller.disablePoll();
+    (await root.vehicleStatusPoller()).disablePoll();
     await act(() => root.doLogin('rider', 'pa55word', agency));
-    expect(root.vehicleStatusPoller.pollEnabled).toBe(true);
+    expect((await root.vehicleStatusPoller()).pollEnabled).toBe(true);
+    // Loaded later than the root, the poller is still the one every screen follows.
+    expect(await root.vehicleStatusPoller()).toBe(new VehicleStatusPoller());
     expect(fakes.preferences.values.get('agency-endpoint')).toBe('zentrix');
     expect(fakes.preferences.values.get('agency-label')).toBe('Mirtova Demo');
     expect(fakes.preferences.values.get('username')).toBe('rider');
@@ -258,10 +261,10 @@ describe('doLogout', () => {
     void root.navigator.pushNamed('/account');
     await screen.findByRole('heading', { name: 'Account' });
 
-    expect(root.vehicleStatusPoller.pollEnabled).toBe(true);
+    expect((await root.vehicleStatusPoller()).pollEnabled).toBe(true);
     await act(() => root.doLogout());
 
-    expect(root.vehicleStatusPoller.pollEnabled).toBe(false);
+    expect((await root.vehicleStatusPoller()).pollEnabled).toBe(false);
     expect(await screen.findByRole('button', { name: 'Login' })).toBeInTheDocument();
     // This run restored the sign-in and never showed the login screen, yet the name is offered.
     expect(screen.getByRole('textbox', { name: 'Login name' })).toHaveValue('rider');

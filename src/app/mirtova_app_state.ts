@@ -6,10 +6,10 @@ import { debugLog } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import type { PushClient } from '../platform/push/push';
 import { HttpService, loadRiderRecords } from '../network/http_service';
-import { removeOfflineTrips } from '../network/offline_trips';
+import { OFFLINE_TRIPS_KEY } from '../network/offline_trips_key';
 import type { Agency } from '../model/agency_response';
 import { PushNotificationHandler } from '../util/push_notification_handler';
-import { VehicleStatusPoller } from '../util/vehicle_status_poller';
+import type { VehicleStatusPoller } from '../util/vehicle_status_poller';
 import { Dialogs } from './dialog_provider';
 import { openPushRatingDialog } from './push_rating_dialog';
 import { appNavigator, type StackNavigator } from './navigator';
@@ -17,6 +17,23 @@ import { Repository } from './repository';
 import { AppState, AppStateType } from './state';
 
 export const LOCATION_SETTINGS_TEXT = 'To see your current location on maps, please enable access to location services.';
+
+/**
+ * Removes the trips kept for offline use. Their module loads here, not with the login screen; when
+ * its code cannot arrive it was never run in this process, so no list is being kept and the stored
+ * one is removed directly.
+ */
+async function removeOfflineTrips(): Promise<void> {
+  let offlineTrips: typeof import('../network/offline_trips');
+  try {
+    offlineTrips = await import('../network/offline_trips');
+  } catch (error) {
+    debugLog('Kept trips removed without their module:', error);
+    await platform().secureStorage.remove(OFFLINE_TRIPS_KEY);
+    return;
+  }
+  await offlineTrips.removeOfflineTrips();
+}
 
 function fetchRecordsAhead(): void {
   // A failure here is met again, and reported, by the request that needs them.
@@ -29,7 +46,6 @@ export class MirtovaAppState extends ChangeNotifier {
   readonly appState: AppState;
   readonly pushClient: PushClient;
   readonly httpService: HttpService;
-  readonly vehicleStatusPoller: VehicleStatusPoller;
   pushHandler: PushNotificationHandler | undefined;
 
   constructor() {
@@ -39,7 +55,34 @@ export class MirtovaAppState extends ChangeNotifier {
     this.appState = new AppState();
     this.pushClient = platform().push;
     this.httpService = new HttpService();
-    this.vehicleStatusPoller = new VehicleStatusPoller();
+  }
+
+  private _poller: Promise<VehicleStatusPoller> | undefined;
+
+  /**
+   * The process's single vehicle poller. Its code is loaded when a session first needs it, so the
+   * login screen carries none of it; a load that failed is tried again by the next call.
+   */
+  vehicleStatusPoller(): Promise<VehicleStatusPoller> {
+    this._poller ??= import('../util/vehicle_status_poller').then(
+      ({ VehicleStatusPoller }) => new VehicleStatusPoller(),
+      (error: unknown) => {
+        this._poller = undefined;
+        throw error;
+      },
+    );
+    return this._poller;
+  }
+
+  /** Switches the poller's main poll on or off; a poller that cannot be loaded follows nothing anyway. */
+  private async _switchPolling(enabled: boolean): Promise<void> {
+    try {
+      const poller = await this.vehicleStatusPoller();
+      if (enabled) poller.enablePoll();
+      else poller.disablePoll();
+    } catch (error) {
+      debugLog('The vehicle poller could not be loaded:', error);
+    }
   }
 
   /** Redraws the root after `change` (the root's own redraw; AppState listeners are not told). */
@@ -85,6 +128,7 @@ export class MirtovaAppState extends ChangeNotifier {
       this.httpService.setAppState(this.appState);
       this.appState.notify();
       this.pushHandler.sessionDecided();
+      this.vehicleStatusPoller().catch((error: unknown) => debugLog('The vehicle poller could not be loaded:', error));
       await this.loadAccountAndConfiguration();
     } else {
       this._redraw(() => {
@@ -130,8 +174,9 @@ export class MirtovaAppState extends ChangeNotifier {
       this.appState.state = AppStateType.authenticated;
       this.appState.credential = token;
     });
-    this.vehicleStatusPoller.enablePoll();
+    const polling = this._switchPolling(true);
     await this.loadAccountAndConfiguration();
+    await polling;
   };
 
   /** Clears the sign-in and returns to "/" with the agency and login name kept. */
@@ -150,7 +195,7 @@ export class MirtovaAppState extends ChangeNotifier {
     this.appState.account = undefined;
     this.appState.configuration = undefined;
     this.pushClient.deleteInstallation().catch((error: unknown) => debugLog('Deleting the push installation failed:', error));
-    this.vehicleStatusPoller.disablePoll();
+    await this._switchPolling(false);
     this.navigator.removeAllAndPush('/');
     this.notify();
   };

@@ -7,8 +7,9 @@ import { tripCodec, type Trip } from '../model/trip_response';
 import { platform } from '../platform/platform';
 import { debugLog } from '../platform/debug_log';
 import { hourMinute } from '../util/util';
+import { OFFLINE_TRIPS_KEY } from './offline_trips_key';
 
-export const OFFLINE_TRIPS_KEY = 'offline_trips';
+export { OFFLINE_TRIPS_KEY };
 
 /** The lists last received; a list never received is absent. */
 export interface OfflineTrips {

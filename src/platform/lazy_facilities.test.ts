@@ -1,8 +1,8 @@
 // The lazily loaded facilities load once, pass calls through, and try a failed load again.
 import { describe, expect, it, vi } from 'vitest';
 import type { OwnPosition } from './own_location/own_location';
-import { FakeOwnLocation, FakeShareSheet } from './fake_platform';
-import { LazyOwnLocation, LazyShareSheet } from './lazy_facilities';
+import { FakeAppUpdate, FakeOwnLocation, FakeShareSheet } from './fake_platform';
+import { LazyAppUpdate, LazyOwnLocation, LazyShareSheet } from './lazy_facilities';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -32,5 +32,19 @@ describe('LazyOwnLocation', () => {
     stop();
     expect(location.watchers).toBe(0);
     expect(seen).toHaveLength(1);
+  });
+});
+
+describe('LazyAppUpdate', () => {
+  it('passes both calls to the facility loaded once, and tries a failed load again', async () => {
+    const update = new FakeAppUpdate();
+    update.status = { localVersion: '1.0.0', storeVersion: '1.1.0' };
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk missing')).mockResolvedValue(update);
+    const lazy = new LazyAppUpdate(load);
+    await expect(lazy.versionStatus()).rejects.toThrow('chunk missing');
+    expect(await lazy.versionStatus()).toEqual({ localVersion: '1.0.0', storeVersion: '1.1.0' });
+    await lazy.update();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect([update.checks, update.updates]).toEqual([1, 1]);
   });
 });

@@ -1,5 +1,6 @@
-// The facilities only trip details use (sharing, the rider's position on the map, system versions),
-// loaded with their plugins on first use so the first screen carries none of them.
+// The facilities only later screens use (sharing, the rider's position on the map, system versions,
+// the update check), loaded with their plugins on first use so the first screen carries none of them.
+import type { AppUpdate, VersionStatus } from './app_update/app_update';
 import type { OwnLocation, OwnPosition } from './own_location/own_location';
 import type { ShareOutcome, ShareSheet } from './share/share';
 import type { SystemInfo, SystemVersions } from './system_info/system_info';
@@ -54,5 +55,18 @@ export class LazySystemInfo implements SystemInfo {
   }
   async read(): Promise<SystemVersions> {
     return (await this._info()).read();
+  }
+}
+
+export class LazyAppUpdate implements AppUpdate {
+  private readonly _update: () => Promise<AppUpdate>;
+  constructor(load: () => Promise<AppUpdate>) {
+    this._update = once(load);
+  }
+  async versionStatus(): Promise<VersionStatus | undefined> {
+    return (await this._update()).versionStatus();
+  }
+  async update(): Promise<void> {
+    return (await this._update()).update();
   }
 }

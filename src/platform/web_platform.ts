@@ -11,7 +11,6 @@ import { BrowserLifecycle, NativeLifecycle } from './lifecycle/native_and_browse
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import { BrowserPackageInfo, NativePackageInfo } from './package_info/native_and_browser_package_info';
 import { BrowserPermissions, NativePermissions } from './permissions/native_and_browser_permissions';
-import { BrowserAppUpdate, NativeAppUpdate } from './app_update/native_and_browser_app_update';
 import type { OperatingSystem, Platform } from './platform';
 import { WebPreferences } from './preferences/web_preferences';
 import type { PreferencesStore } from './preferences/preferences';
@@ -19,7 +18,7 @@ import type { PushClient } from './push/push';
 import { LazyPushClient } from './push/lazy_push_client';
 import { BrowserScreenReader, NativeScreenReader } from './screen_reader/native_and_browser_screen_reader';
 import { BrowserSecureStorage, NativeSecureStorage } from './secure_storage/native_and_browser_secure_storage';
-import { LazyOwnLocation, LazyShareSheet, LazySystemInfo } from './lazy_facilities';
+import { LazyAppUpdate, LazyOwnLocation, LazyShareSheet, LazySystemInfo } from './lazy_facilities';
 import { LazyCardEntry, type CardEntry } from './card_entry/card_entry';
 import type { AppServiceWorker } from './service_worker/service_worker';
 import { BrowserServiceWorker, NoServiceWorker } from './service_worker/web_service_worker';
@@ -123,6 +122,9 @@ export function createWebPlatform(choices: PlatformChoices): Platform {
     systemInfo: new LazySystemInfo(async () => new (await import('./system_info/web_system_info')).DeviceSystemInfo()),
     cardEntry: createCardEntry(choices),
     serviceWorker: createServiceWorker(native),
-    appUpdate: native ? new NativeAppUpdate() : new BrowserAppUpdate(packageInfo),
+    appUpdate: new LazyAppUpdate(async () => {
+      const { BrowserAppUpdate, NativeAppUpdate } = await import('./app_update/native_and_browser_app_update');
+      return native ? new NativeAppUpdate() : new BrowserAppUpdate(packageInfo);
+    }),
   };
 }

@@ -16,7 +16,6 @@ import { localDayNumber } from '../util/date_texts';
 import { debugLog } from '../platform/debug_log';
 import { DoubleActionBlock } from '../util/tap_guards';
 import { VehicleStatusPoller } from '../util/vehicle_status_poller';
-import { ratingDescription, RatingText, showRatingDialog } from '../widgets/rating_dialog';
 import { openBookingScreen } from './booking_route';
 import type { TripDetailsArguments } from './trip_details_arguments';
 
@@ -276,9 +275,11 @@ export class MainScreenState extends ChangeNotifier {
     void this._repository.setLastTripDisplayedForRating(latest.tripId);
   }
 
+  /** The rating dialog's code loads with the first offer, not with the main screen. */
   async _showRatingDialog(trip: Trip): Promise<void> {
     const tripId = trip.tripId;
     try {
+      const { ratingDescription, RatingText, showRatingDialog } = await import('../widgets/rating_dialog');
       await showRatingDialog({
         title: RatingText.title,
         description: ratingDescription(trip, 'main'),
@@ -296,6 +297,7 @@ export class MainScreenState extends ChangeNotifier {
   async _submitRating(rating: number, tripId: string): Promise<void> {
     try {
       await this._httpService.rateTrip({ rating }, tripId);
+      const { RatingText } = await import('../widgets/rating_dialog');
       await Dialogs.alert(RatingText.thanks, RatingText.thanksTitle, 'OK');
     } catch (error) {
       debugLog('Error submitting trip rating: ', error);
