@@ -77,9 +77,19 @@ export class FakeSecureStorage implements SecureStorage {
 export class FakeConnectivity implements Connectivity {
   type: ConnectionType = 'wifi';
   checks = 0;
+  private readonly listeners = new Set<(type: ConnectionType) => void>();
   async connectionType(): Promise<ConnectionType> {
     this.checks += 1;
     return this.type;
+  }
+  addChangeListener(listener: (type: ConnectionType) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Test action: the connection changes to `type`. */
+  change(type: ConnectionType): void {
+    this.type = type;
+    for (const listener of [...this.listeners]) listener(type);
   }
 }
 
