@@ -8,7 +8,7 @@ import { Repository } from '../app/repository';
 import { AppState, AppStateType } from '../app/state';
 import { TripStatusValue, type Trip } from '../model/trip_response';
 import { HttpService } from '../network/http_service';
-import { TransportText } from '../network/http_transport';
+import { isUnreachableError } from '../network/http_transport';
 import { loadOfflineTrips, offlineLine } from '../network/offline_trips';
 import { platform } from '../platform/platform';
 import { BaseColors, cssColor } from '../switcher/colors';
@@ -55,10 +55,6 @@ const UPDATE_OFFER_DAYS = 7;
 
 const HIDDEN_UPCOMING: readonly string[] = [TripStatusValue.CANCEL, TripStatusValue.NOSHOW];
 const ENDED: readonly string[] = [TripStatusValue.COMPLETE, TripStatusValue.NOSHOW];
-
-/** Failures that mean the server cannot be reached, as opposed to a refusal by the server. */
-const UNREACHABLE: readonly string[] = [TransportText.offline, TransportText.socketFailure];
-const isUnreachable = (error: unknown): boolean => error instanceof Error && UNREACHABLE.includes(error.message);
 
 const time = (value: Date | undefined): number => value?.getTime() ?? 0;
 const newestFirst = (a: Trip, b: Trip): number => time(b.pickupTime) - time(a.pickupTime);
@@ -172,7 +168,7 @@ export class MainScreenState extends ChangeNotifier {
    * Otherwise the error dialog as for any failure.
    */
   async _loadFailed(error: unknown): Promise<void> {
-    if (isUnreachable(error)) {
+    if (isUnreachableError(error)) {
       if (this.offlineText !== undefined) return;
       const receivedAt = await this._showKeptTrips();
       if (receivedAt !== undefined) {
@@ -368,6 +364,8 @@ export class MainScreenState extends ChangeNotifier {
       await Dialogs.alert(RatingText.thanks, RatingText.thanksTitle, 'OK');
     } catch (error) {
       debugLog('Error submitting trip rating: ', error);
+      // A rating that never reached the server must not pass for sent.
+      if (isUnreachableError(error)) await Comms.showError(error);
     }
   }
 
