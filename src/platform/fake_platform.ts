@@ -279,8 +279,10 @@ export class FakeServiceWorker implements AppServiceWorker {
   async register(): Promise<void> {
     this.registrations += 1;
   }
-  async registration(): Promise<undefined> {
-    return undefined;
+  /** What `registration` answers; none (no worker registered) by default. */
+  registered: ServiceWorkerRegistration | undefined;
+  async registration(): Promise<ServiceWorkerRegistration | undefined> {
+    return this.registered;
   }
   onUpdateWaiting(listener: () => void): () => void {
     this.listeners.add(listener);

@@ -94,6 +94,7 @@ export function createWebPlatform(choices: PlatformChoices): Platform {
   const preferences = new WebPreferences();
   const lifecycle = native ? new NativeLifecycle() : new BrowserLifecycle();
   const packageInfo = native ? new NativePackageInfo() : new BrowserPackageInfo();
+  const serviceWorker = createServiceWorker(native);
   return {
     os,
     preferences,
@@ -122,7 +123,7 @@ export function createWebPlatform(choices: PlatformChoices): Platform {
     ),
     systemInfo: new LazySystemInfo(async () => new (await import('./system_info/web_system_info')).DeviceSystemInfo()),
     cardEntry: createCardEntry(choices),
-    serviceWorker: createServiceWorker(native),
-    appUpdate: native ? new NativeAppUpdate() : new BrowserAppUpdate(packageInfo),
+    serviceWorker,
+    appUpdate: native ? new NativeAppUpdate() : new BrowserAppUpdate(packageInfo, undefined, undefined, undefined, serviceWorker),
   };
 }

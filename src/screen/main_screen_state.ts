@@ -10,6 +10,7 @@ import { TripStatusValue, type Trip } from '../model/trip_response';
 import { HttpService } from '../network/http_service';
 import { isUnreachableError } from '../network/http_transport';
 import { loadOfflineTrips, offlineLine } from '../network/offline_trips';
+import { isNewerVersion } from '../platform/app_update/app_update';
 import { platform } from '../platform/platform';
 import { BaseColors, cssColor } from '../switcher/colors';
 import { ChangeNotifier } from '../util/change_notifier';
@@ -59,16 +60,7 @@ const ENDED: readonly string[] = [TripStatusValue.COMPLETE, TripStatusValue.NOSH
 const time = (value: Date | undefined): number => value?.getTime() ?? 0;
 const newestFirst = (a: Trip, b: Trip): number => time(b.pickupTime) - time(a.pickupTime);
 
-/** Whether version `a` ("1.4.10") is newer than `b` ("1.4.9"), part by part. */
-export function isNewerVersion(a: string, b: string): boolean {
-  const left = a.split('.').map((part) => Number.parseInt(part, 10) || 0);
-  const right = b.split('.').map((part) => Number.parseInt(part, 10) || 0);
-  for (let i = 0; i < Math.max(left.length, right.length); i++) {
-    const difference = (left[i] ?? 0) - (right[i] ?? 0);
-    if (difference !== 0) return difference > 0;
-  }
-  return false;
-}
+export { isNewerVersion };
 
 export class MainScreenState extends ChangeNotifier {
   upcomingTrips: Trip[] | undefined;
