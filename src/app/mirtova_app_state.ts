@@ -6,6 +6,7 @@ import { debugLog } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import type { PushClient } from '../platform/push/push';
 import { HttpService, loadRiderRecords } from '../network/http_service';
+import { isUnreachableError } from '../network/http_transport';
 import { removeOfflineTrips } from '../network/offline_trips';
 import type { Agency } from '../model/agency_response';
 import { PushNotificationHandler } from '../util/push_notification_handler';
@@ -176,6 +177,12 @@ export class MirtovaAppState extends ChangeNotifier {
     } catch (error) {
       if (stale()) {
         debugLog('The account load of an earlier sign-in failed:', error);
+        return;
+      }
+      // Without a connection the main screen says so once, over the trips it kept; a dialog here
+      // would cover them on every start.
+      if (isUnreachableError(error)) {
+        debugLog('Account and configuration unreachable:', error);
         return;
       }
       await Comms.showError(error);
