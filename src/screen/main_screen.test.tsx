@@ -176,6 +176,10 @@ describe('kept trips without a connection', () => {
     await waitFor(() => expect(api.fetchTrips).toHaveBeenCalledTimes(2));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(announce.mock.calls.filter(([text]) => text === line)).toHaveLength(1);
+    // The account never arrived: booking says the connection is missing, not that booking is refused.
+    await userEvent.click(screen.getByRole('button', { name: MainScreenLabels.book }));
+    expect(await closeDialog('Error')).toContain(TransportText.offline);
+    expect(screen.queryByText('Booking not allowed. To book a new trip, call the agency.')).toBeNull();
   });
 
   it('a refusal by the server still shows its error dialog', async () => {

@@ -8,7 +8,7 @@ import { Repository } from '../app/repository';
 import { AppState, AppStateType } from '../app/state';
 import { TripStatusValue, type Trip } from '../model/trip_response';
 import { HttpService } from '../network/http_service';
-import { isUnreachableError } from '../network/http_transport';
+import { isUnreachableError, TransportText } from '../network/http_transport';
 import { loadOfflineTrips, offlineLine } from '../network/offline_trips';
 import { isNewerVersion } from '../platform/app_update/app_update';
 import { platform } from '../platform/platform';
@@ -384,6 +384,11 @@ export class MainScreenState extends ChangeNotifier {
 
   /** "Book a new trip": the booking screen, or the refusal toast (once for a burst of taps). */
   async onBookTap(): Promise<void> {
+    // Offline before the account arrived, whether booking is allowed is unknown: the connection is what is missing.
+    if (!this.appState.account && this.offlineText !== undefined) {
+      await this._bookingBlock.run(() => Comms.showError(TransportText.offline));
+      return;
+    }
     if (!this.bookingsAllowed) {
       await this._bookingBlock.run(() => Comms.toast(MainScreenText.bookingNotAllowed));
       return;
