@@ -6,6 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountFromJson } from '../model/account_response';
 import { configurationFromJson } from '../model/configuration_response';
 import { HttpService } from '../network/http_service';
+import { TransportText } from '../network/http_transport';
+import { keepOfflineTrips } from '../network/offline_trips';
 import { RequestResult } from '../network/request_result';
 import type { FakePlatform } from '../platform/fake_platform';
 import type { OperatingSystem } from '../platform/platform';
@@ -394,5 +396,19 @@ describe('the push client at start', () => {
     renderApp();
     await screen.findByRole('button', { name: 'Login' });
     expect(getToken).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('starting without a connection', () => {
+  it('a stored sign-in opens the kept trips under the offline line, without an error dialog', async () => {
+    fakes = signedInBefore();
+    await keepOfflineTrips({ upcoming: [aTrip({ tripId: 'kept', status: 'SCHEDULED' })], past: [] }, new Date(2024, 5, 10, 17, 8));
+    const api = stubRiderApi();
+    for (const call of [api.fetchAccount, api.fetchConfiguration, api.fetchTrips, api.fetchTripsHistory]) {
+      call.mockRejectedValue(new Error(TransportText.offline));
+    }
+    renderApp();
+    expect(await screen.findByText('Offline - last updated 5:08 PM', { selector: '[data-testid="offline-line"]' })).toBeVisible();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { platform } from '../platform/platform';
 import type { PushClient } from '../platform/push/push';
 import { HttpService, loadRiderRecords } from '../network/http_service';
 import { OFFLINE_TRIPS_KEY } from '../network/offline_trips_key';
+import { isUnreachableError } from '../network/http_transport';
 import type { Agency } from '../model/agency_response';
 import { PushNotificationHandler } from '../util/push_notification_handler';
 import type { VehicleStatusPoller } from '../util/vehicle_status_poller';
@@ -221,6 +222,12 @@ export class MirtovaAppState extends ChangeNotifier {
     } catch (error) {
       if (stale()) {
         debugLog('The account load of an earlier sign-in failed:', error);
+        return;
+      }
+      // Without a connection the main screen says so once, over the trips it kept; a dialog here
+      // would cover them on every start.
+      if (isUnreachableError(error)) {
+        debugLog('Account and configuration unreachable:', error);
         return;
       }
       await Comms.showError(error);

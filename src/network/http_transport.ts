@@ -32,6 +32,11 @@ export const TransportText = {
   unknownRequestType: 'Unknown request type',
 } as const;
 
+/** Whether `error` means the server could not be reached (no connection, or the exchange broke off). */
+export function isUnreachableError(error: unknown): boolean {
+  return error instanceof Error && (error.message === TransportText.offline || error.message === TransportText.socketFailure);
+}
+
 export interface RequestOptions {
   readonly data?: string;
   /** `endPoint` is a complete URL; the base URL is not prepended. */

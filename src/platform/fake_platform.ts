@@ -77,9 +77,19 @@ export class FakeSecureStorage implements SecureStorage {
 export class FakeConnectivity implements Connectivity {
   type: ConnectionType = 'wifi';
   checks = 0;
+  private readonly listeners = new Set<(type: ConnectionType) => void>();
   async connectionType(): Promise<ConnectionType> {
     this.checks += 1;
     return this.type;
+  }
+  addChangeListener(listener: (type: ConnectionType) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Test action: the connection changes to `type`. */
+  change(type: ConnectionType): void {
+    this.type = type;
+    for (const listener of [...this.listeners]) listener(type);
   }
 }
 
@@ -269,8 +279,10 @@ export class FakeServiceWorker implements AppServiceWorker {
   async register(): Promise<void> {
     this.registrations += 1;
   }
-  async registration(): Promise<undefined> {
-    return undefined;
+  /** What `registration` answers; none (no worker registered) by default. */
+  registered: ServiceWorkerRegistration | undefined;
+  async registration(): Promise<ServiceWorkerRegistration | undefined> {
+    return this.registered;
   }
   onUpdateWaiting(listener: () => void): () => void {
     this.listeners.add(listener);

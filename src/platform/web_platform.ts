@@ -93,6 +93,7 @@ export function createWebPlatform(choices: PlatformChoices): Platform {
   const preferences = new WebPreferences();
   const lifecycle = native ? new NativeLifecycle() : new BrowserLifecycle();
   const packageInfo = native ? new NativePackageInfo() : new BrowserPackageInfo();
+  const serviceWorker = createServiceWorker(native);
   return {
     os,
     preferences,
@@ -121,10 +122,10 @@ export function createWebPlatform(choices: PlatformChoices): Platform {
     ),
     systemInfo: new LazySystemInfo(async () => new (await import('./system_info/web_system_info')).DeviceSystemInfo()),
     cardEntry: createCardEntry(choices),
-    serviceWorker: createServiceWorker(native),
+    serviceWorker,
     appUpdate: new LazyAppUpdate(async () => {
       const { BrowserAppUpdate, NativeAppUpdate } = await import('./app_update/native_and_browser_app_update');
-      return native ? new NativeAppUpdate() : new BrowserAppUpdate(packageInfo);
+      return native ? new NativeAppUpdate() : new BrowserAppUpdate(packageInfo, undefined, undefined, undefined, serviceWorker);
     }),
   };
 }

@@ -4,10 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState, AppStateType } from '../app/state';
 import type { Trip } from '../model/trip_response';
 import { HttpService } from '../network/http_service';
+import { TransportText } from '../network/http_transport';
+import { keepOfflineTrips, offlineLine } from '../network/offline_trips';
 import type { FakePlatform } from '../platform/fake_platform';
 import { freshAppWithRepository } from '../test/fresh_app';
 import { closeDialog, renderWithDialogs } from '../test/screen_helpers';
 import { aConfiguration, aTrip } from '../test/trip_factory';
+import { Comms } from '../util/comms';
 import { listDate } from '../util/date_texts';
 import { VehicleStatusPoller } from '../util/vehicle_status_poller';
 import { dateHeader, MainScreen, MainScreenLabels } from './main_screen';
@@ -138,5 +141,62 @@ describe('actions', () => {
     expect(await closeDialog('Thank you!')).toBe('We appreciate you helping us serve you better.');
     expect(api.rateTrip).toHaveBeenCalledWith({ rating: 5 }, 'done');
     expect(fakes.preferences.values.get('last_trip_displayed_for_rating')).toBe('done');
+  });
+});
+
+describe('kept trips without a connection', () => {
+  const receivedAt = new Date(2024, 5, 10, 17, 8);
+  const unreachable = (): Error => new Error(TransportText.socketFailure);
+  const tripButtons = (): HTMLElement[] => within(upcomingPage()).queryAllByRole('button');
+
+  beforeEach(async () => {
+    await keepOfflineTrips({ upcoming: [upcoming('kept', 2, 9)], past: [] }, receivedAt);
+  });
+
+  it('shows the kept lists at start-up, then the lists the server sends', async () => {
+    let answer: (trips: Trip[]) => void = () => undefined;
+    api.fetchTrips.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    drawMainScreen();
+    await waitFor(() => expect(tripButtons()).toHaveLength(1));
+    answer([upcoming('t3', 1, 10), upcoming('t1', 0, 22), upcoming('t2', 0, 23)]);
+    await waitFor(() => expect(tripButtons()).toHaveLength(3));
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+  });
+
+  it('offline: the kept lists under the offline line, announced once, and no error dialog on reloads', async () => {
+    const announce = vi.spyOn(Comms, 'announce').mockResolvedValue();
+    api.fetchTrips.mockRejectedValue(unreachable());
+    api.fetchTripsHistory.mockRejectedValue(unreachable());
+    api.fetchAccount.mockRejectedValue(unreachable());
+    drawMainScreen();
+    const line = offlineLine(receivedAt);
+    expect(await screen.findByText(line)).toBeVisible();
+    expect(tripButtons()).toHaveLength(1);
+    await userEvent.click(await screen.findByRole('button', { name: MainScreenLabels.refresh }));
+    await waitFor(() => expect(api.fetchTrips).toHaveBeenCalledTimes(2));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(announce.mock.calls.filter(([text]) => text === line)).toHaveLength(1);
+    // The account never arrived: booking says the connection is missing, not that booking is refused.
+    await userEvent.click(screen.getByRole('button', { name: MainScreenLabels.book }));
+    expect(await closeDialog('Error')).toContain(TransportText.offline);
+    expect(screen.queryByText('Booking not allowed. To book a new trip, call the agency.')).toBeNull();
+  });
+
+  it('a refusal by the server still shows its error dialog', async () => {
+    api.fetchTrips.mockRejectedValue(new Error('500 - Internal Server Error'));
+    drawMainScreen();
+    expect(await screen.findByRole('dialog')).toHaveTextContent('500 - Internal Server Error');
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+  });
+
+  it('the returning connection reloads the trips and the offline line goes', async () => {
+    vi.spyOn(Comms, 'announce').mockResolvedValue();
+    api.fetchTrips.mockRejectedValueOnce(unreachable());
+    fakes.connectivity.type = 'none';
+    drawMainScreen();
+    await screen.findByText(offlineLine(receivedAt));
+    fakes.connectivity.change('wifi');
+    await waitFor(() => expect(tripButtons()).toHaveLength(3));
+    expect(screen.queryByTestId('offline-line')).toBeNull();
   });
 });

@@ -156,8 +156,10 @@ export function MainScreen({ appState }: { appState: AppState }): ReactElement {
   );
 
   const loaded = state.loadingStatus === LoadingStatus.loaded;
+  // Kept lists are shown at once, before account and configuration are in.
+  const haveTrips = state.upcomingTrips !== undefined || state.pastTrips !== undefined;
   let body: ReactNode;
-  if (loaded) {
+  if (loaded || haveTrips) {
     body = <TabPages id="main" selected={state.selectedTab} onSelect={(index) => state.selectTab(index)} pages={[upcomingPage, pastPage]} labels={TAB_LABELS} />;
   } else if (screenReader) {
     body = null;
@@ -192,6 +194,12 @@ export function MainScreen({ appState }: { appState: AppState }): ReactElement {
         <TabStrip id="main" labels={TAB_LABELS} selected={state.selectedTab} onSelect={(index) => state.selectTab(index)} />
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {state.offlineText !== undefined ? (
+          // Announced once by the screen's logic when it appears; no live region, so it is not heard twice.
+          <Typography data-testid="offline-line" sx={{ flex: 'none', px: 2, py: 1, fontSize: '0.875rem', color: 'text.secondary', borderBottom: 1, borderColor: 'divider' }}>
+            {state.offlineText}
+          </Typography>
+        ) : null}
         {body}
       </Box>
       {loaded ? (

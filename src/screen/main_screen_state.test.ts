@@ -258,6 +258,15 @@ describe('rating offer', () => {
     expect(api.rateTrip).toHaveBeenCalledWith({ rating: 4 }, 'fresh');
     expect(debugLogLines().some((line) => line.startsWith('Error submitting trip rating: '))).toBe(true);
   });
+
+  it('a rating that cannot reach the server says the connection is missing', async () => {
+    const state = new MainScreenState();
+    api.rateTrip.mockRejectedValue(new Error('Check your internet connection.'));
+    const { Comms } = await import('../util/comms');
+    const showError = vi.spyOn(Comms, 'showError').mockResolvedValue();
+    await state._submitRating(4, 'fresh');
+    expect(showError).toHaveBeenCalledWith(new Error('Check your internet connection.'));
+  });
 });
 
 describe('booking, return from other screens and lifecycle', () => {

@@ -8,6 +8,9 @@ import { Repository } from '../app/repository';
 import { AppState, AppStateType } from '../app/state';
 import { TripStatusValue, type Trip } from '../model/trip_response';
 import { HttpService } from '../network/http_service';
+import { isUnreachableError, TransportText } from '../network/http_transport';
+import { loadOfflineTrips, offlineLine } from '../network/offline_trips';
+import { isNewerVersion } from '../platform/app_update/app_update';
 import { platform } from '../platform/platform';
 import { BaseColors, cssColor } from '../switcher/colors';
 import { ChangeNotifier } from '../util/change_notifier';
@@ -56,16 +59,7 @@ const ENDED: readonly string[] = [TripStatusValue.COMPLETE, TripStatusValue.NOSH
 const time = (value: Date | undefined): number => value?.getTime() ?? 0;
 const newestFirst = (a: Trip, b: Trip): number => time(b.pickupTime) - time(a.pickupTime);
 
-/** Whether version `a` ("1.4.10") is newer than `b` ("1.4.9"), part by part. */
-export function isNewerVersion(a: string, b: string): boolean {
-  const left = a.split('.').map((part) => Number.parseInt(part, 10) || 0);
-  const right = b.split('.').map((part) => Number.parseInt(part, 10) || 0);
-  for (let i = 0; i < Math.max(left.length, right.length); i++) {
-    const difference = (left[i] ?? 0) - (right[i] ?? 0);
-    if (difference !== 0) return difference > 0;
-  }
-  return false;
-}
+export { isNewerVersion };
 
 export class MainScreenState extends ChangeNotifier {
   upcomingTrips: Trip[] | undefined;
@@ -78,6 +72,8 @@ export class MainScreenState extends ChangeNotifier {
   lastLifecycleState: LifecycleState | undefined;
   /** 0 for "Upcoming trips", 1 for "Past trips". */
   selectedTab = 0;
+  /** While the server cannot be reached and kept lists are shown: the line above them. */
+  offlineText: string | undefined;
 
   readonly appState = new AppState();
   private readonly _httpService = new HttpService();
@@ -85,6 +81,7 @@ export class MainScreenState extends ChangeNotifier {
   private readonly _repository = new Repository();
   private readonly _bookingBlock = new DoubleActionBlock();
   private _stopLifecycle: (() => void) | undefined;
+  private _stopConnectivity: (() => void) | undefined;
   private _started = false;
   // Counts the full reloads of the past list: a page asked for before the latest one began belongs
   // to an older list, and its offset would skip trips if it were counted in the new one.
@@ -115,10 +112,12 @@ export class MainScreenState extends ChangeNotifier {
   /** The screen appeared: lifecycle registration, first loads, poller subscription, update check. */
   start(): void {
     this._stopLifecycle = platform().lifecycle.addStateListener(this._lifecycleListener);
+    this._stopConnectivity = platform().connectivity.addChangeListener(this._connectivityListener);
     this._poller.addListener(this._pollerListener);
     // A view drawn twice (development double effects) starts the work only once.
     if (this._started) return;
     this._started = true;
+    void this._showKeptTrips();
     this._loadInitialData();
     void this._checkAppForUpdates();
   }
@@ -127,7 +126,58 @@ export class MainScreenState extends ChangeNotifier {
   dispose(): void {
     this._stopLifecycle?.();
     this._stopLifecycle = undefined;
+    this._stopConnectivity?.();
+    this._stopConnectivity = undefined;
     this._poller.removeListener(this._pollerListener);
+  }
+
+  private readonly _connectivityListener = (type: string): void => {
+    // The connection is back: the kept lists give way to fresh ones at once.
+    if (type === 'none' || this.offlineText === undefined) return;
+    if (this.appState.state !== AppStateType.authenticated) return;
+    if (!this.appState.account) void this._fetchAccountData();
+    if (!this.appState.configuration) void this._fetchConfiguration();
+    void this._reloadData();
+  };
+
+  /** Kept lists fill lists not yet received, so the rider sees their trips before the server answers. */
+  async _showKeptTrips(): Promise<Date | undefined> {
+    const kept = await loadOfflineTrips();
+    if (!kept) return undefined;
+    if (this.upcomingTrips === undefined && kept.upcoming) this.upcomingTrips = this._shownUpcoming(kept.upcoming);
+    if (this.pastTrips === undefined && kept.past) {
+      this.pastTrips = [...kept.past].sort(newestFirst);
+      this.pastTripIds = new Set(kept.past.flatMap((trip) => (trip.tripId === undefined ? [] : [trip.tripId])));
+    }
+    this.notify();
+    return kept.receivedAt;
+  }
+
+  /**
+   * A failed load: when the server cannot be reached and kept lists can stand in, they are shown under
+   * the offline line (announced once, when it appears) instead of an error dialog on every reload.
+   * Otherwise the error dialog as for any failure.
+   */
+  async _loadFailed(error: unknown): Promise<void> {
+    if (isUnreachableError(error)) {
+      if (this.offlineText !== undefined) return;
+      const receivedAt = await this._showKeptTrips();
+      if (receivedAt !== undefined) {
+        if (this.offlineText !== undefined) return;
+        this.offlineText = offlineLine(receivedAt);
+        this.notify();
+        void Comms.announce(this.offlineText);
+        return;
+      }
+    }
+    await Comms.showError(error);
+  }
+
+  /** A list arrived from the server: the kept ones are no longer what is shown. */
+  private _backOnline(): void {
+    if (this.offlineText === undefined) return;
+    this.offlineText = undefined;
+    this.notify();
   }
 
   private _loadInitialData(): void {
@@ -159,7 +209,7 @@ export class MainScreenState extends ChangeNotifier {
       this.notify();
     } catch (error) {
       if (this._staleFor(credential)) return;
-      await Comms.showError(error);
+      await this._loadFailed(error);
     }
   }
 
@@ -172,7 +222,7 @@ export class MainScreenState extends ChangeNotifier {
       this.notify();
     } catch (error) {
       if (this._staleFor(credential)) return;
-      await Comms.showError(error);
+      await this._loadFailed(error);
     }
   }
 
@@ -185,14 +235,20 @@ export class MainScreenState extends ChangeNotifier {
   async _fetchTrips(): Promise<void> {
     try {
       const trips = await this._httpService.fetchTrips();
-      this.upcomingTrips = trips
-        .filter((trip) => trip.status === undefined || !HIDDEN_UPCOMING.includes(trip.status))
-        .sort((a, b) => time(a.pickupTime) - time(b.pickupTime));
+      this.upcomingTrips = this._shownUpcoming(trips);
+      this._backOnline();
       this.notify();
     } catch (error) {
-      void Comms.showError(error);
+      void this._loadFailed(error);
     }
     this._updatePoller();
+  }
+
+  /** The upcoming list as shown: without canceled and no-show trips, soonest first. */
+  private _shownUpcoming(trips: readonly Trip[]): Trip[] {
+    return trips
+      .filter((trip) => trip.status === undefined || !HIDDEN_UPCOMING.includes(trip.status))
+      .sort((a, b) => time(a.pickupTime) - time(b.pickupTime));
   }
 
   _updatePoller(): void {
@@ -215,11 +271,12 @@ export class MainScreenState extends ChangeNotifier {
       page = await this._httpService.fetchTripsHistory(false);
     } catch (error) {
       if (generation !== this._pastGeneration) return;
-      void Comms.showError(error);
+      void this._loadFailed(error);
       this.notify();
       return;
     }
     if (generation !== this._pastGeneration) return;
+    this._backOnline();
     this.pastTrips = page;
     this.tripLoaderStatus = TripLoaderStatus.haveContent;
     this.archivedTrips = [];
@@ -241,7 +298,7 @@ export class MainScreenState extends ChangeNotifier {
     } catch (error) {
       if (generation !== this._pastGeneration) return;
       this.tripLoaderStatus = TripLoaderStatus.haveContent;
-      void Comms.showError(error);
+      void this._loadFailed(error);
       return;
     }
     if (generation !== this._pastGeneration) return;
@@ -301,6 +358,8 @@ export class MainScreenState extends ChangeNotifier {
       await Dialogs.alert(RatingText.thanks, RatingText.thanksTitle, 'OK');
     } catch (error) {
       debugLog('Error submitting trip rating: ', error);
+      // A rating that never reached the server must not pass for sent.
+      if (isUnreachableError(error)) await Comms.showError(error);
     }
   }
 
@@ -327,6 +386,11 @@ export class MainScreenState extends ChangeNotifier {
 
   /** "Book a new trip": the booking screen, or the refusal toast (once for a burst of taps). */
   async onBookTap(): Promise<void> {
+    // Offline before the account arrived, whether booking is allowed is unknown: the connection is what is missing.
+    if (!this.appState.account && this.offlineText !== undefined) {
+      await this._bookingBlock.run(() => Comms.showError(TransportText.offline));
+      return;
+    }
     if (!this.bookingsAllowed) {
       await this._bookingBlock.run(() => Comms.toast(MainScreenText.bookingNotAllowed));
       return;

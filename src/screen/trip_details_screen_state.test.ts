@@ -312,13 +312,23 @@ describe('rating', () => {
     expect(state.rating).toBe(4);
   });
 
-  it('leaves the trip unrated and the rider uninformed when sending fails', async () => {
-    vi.spyOn(HttpService.prototype, 'rateTrip').mockRejectedValue(new Error('Check your internet connection.'));
+  it('leaves the trip unrated and the rider uninformed when the server refuses the rating', async () => {
+    vi.spyOn(HttpService.prototype, 'rateTrip').mockRejectedValue(new Error('Not found'));
     const state = opened(aTrip({ status: 'COMPLETE' }));
     await state.submitRating(5, state.tripId);
     expect(state.rating).toBe(0);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(debugLogLines().join('\n')).toContain('Rating the trip failed');
+  });
+
+  it.each(['Check your internet connection.', 'You are not connected to internet.'])('says the connection is missing when the rating cannot be sent: %s', async (text) => {
+    vi.spyOn(HttpService.prototype, 'rateTrip').mockRejectedValue(new Error(text));
+    const state = opened(aTrip({ status: 'COMPLETE' }));
+    const submitting = state.submitRating(5, state.tripId);
+    expect(await closeDialog('Error')).toContain(text);
+    await submitting;
+    expect(state.rating).toBe(0);
+    expect(screen.queryByRole('dialog', { name: 'Thank you!' })).not.toBeInTheDocument();
   });
 
   it('offers no rating when the agency switched rating off', () => {

@@ -18,6 +18,7 @@ import {
 } from '../model/trip_response';
 import { vehiclePositionCodec, vehicleStatusCodec, type VehiclePosition, type VehicleStatus } from '../model/vehicle_status_response';
 import { HttpService } from '../network/http_service';
+import { isUnreachableError } from '../network/http_transport';
 import { platform } from '../platform/platform';
 import type { SystemVersions } from '../platform/system_info/system_info';
 import { ChangeNotifier } from '../util/change_notifier';
@@ -346,13 +347,17 @@ export class TripDetailsScreenState extends ChangeNotifier {
     }
   }
 
-  /** Sends the rating; after the thank-you the row shows the stars. A failure is only logged. */
+  /**
+   * Sends the rating; after the thank-you the row shows the stars. A refusal is only logged; a rating
+   * that never reached the server says so, instead of passing for sent.
+   */
   async submitRating(rating: number, tripId: string | undefined): Promise<void> {
     if (tripId === undefined) return;
     try {
       await new HttpService().rateTrip({ rating }, tripId);
     } catch (error) {
       debugLog('Rating the trip failed:', error);
+      if (isUnreachableError(error)) await Comms.showError(error);
       return;
     }
     await Dialogs.alert(TripDetailsText.thankYou, TripDetailsText.thankYouTitle);

@@ -40,4 +40,24 @@ describe('WebConnectivity', () => {
   it('works over the web implementation of the plugin', async () => {
     expect(await new WebConnectivity({ browserOnline: () => navigator.onLine }).connectionType()).not.toBe('none');
   });
+
+  it('reports connection changes in our vocabulary until unsubscribed', async () => {
+    let emit: (status: ConnectionStatus) => void = () => undefined;
+    let removed = 0;
+    const backend = {
+      ...plugin({ connected: true, connectionType: 'wifi' }),
+      addListener: async (_event: 'networkStatusChange', listener: (status: ConnectionStatus) => void) => {
+        emit = listener;
+        return { remove: async () => void (removed += 1) };
+      },
+    };
+    const seen: ConnectionType[] = [];
+    const stop = new WebConnectivity({ plugin: backend }).addChangeListener((type) => seen.push(type));
+    emit({ connected: false, connectionType: 'none' });
+    emit({ connected: true, connectionType: 'cellular' });
+    expect(seen).toEqual(['none', 'cellular']);
+    await Promise.resolve();
+    stop();
+    expect(removed).toBe(1);
+  });
 });

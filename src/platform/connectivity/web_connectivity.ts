@@ -5,7 +5,7 @@ import { Network, type ConnectionStatus, type NetworkPlugin } from '@capacitor/n
 import { debugLog } from '../debug_log';
 import type { ConnectionType, Connectivity } from './connectivity';
 
-export type NetworkBackend = Pick<NetworkPlugin, 'getStatus'>;
+export type NetworkBackend = Pick<NetworkPlugin, 'getStatus'> & Partial<Pick<NetworkPlugin, 'addListener'>>;
 
 /** The plugin's answer in our vocabulary. */
 export function connectionTypeOf(status: ConnectionStatus): ConnectionType {
@@ -44,5 +44,21 @@ export class WebConnectivity implements Connectivity {
       debugLog('Connection status unavailable:', error);
       return 'unknown';
     }
+  }
+
+  addChangeListener(listener: (type: ConnectionType) => void): () => void {
+    let removed = false;
+    let remove: (() => void) | undefined;
+    const subscription = this._plugin.addListener?.('networkStatusChange', (status) => listener(connectionTypeOf(status)));
+    void subscription
+      ?.then((handle) => {
+        remove = () => void handle.remove();
+        if (removed) remove();
+      })
+      .catch((error: unknown) => debugLog('Connection changes unavailable:', error));
+    return () => {
+      removed = true;
+      remove?.();
+    };
   }
 }
