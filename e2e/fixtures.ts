@@ -66,6 +66,14 @@ export const test = base.extend<{ axe: (page: Page, allowed?: readonly AxeAllowa
   // eslint-disable-next-line no-empty-pattern
   axe: async ({}, use) => {
     await use(async (page, allowed = []) => {
+      // Colours mid-transition (a theme switch, a fade) are blends no audit can judge: let running
+      // transitions end first, at most 2 s (an endless one, such as a spinner, never does).
+      await page.evaluate(() =>
+        Promise.race([
+          Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+          new Promise((resolve) => setTimeout(resolve, 2000)),
+        ]),
+      );
       const results = await new AxeBuilder({ page }).analyze();
       const found = results.violations
         .map((violation) => ({

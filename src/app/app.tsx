@@ -97,9 +97,15 @@ export function MirtovaApp({ root }: { root?: MirtovaAppState }): ReactElement {
  * only when the page beside it, loaded lazily, is on screen), so the code never competes with the
  * first screen's and the first dialog need not wait for it.
  */
+/** How long after the first screen the dialog code is fetched ahead of its first use. */
+const DIALOGS_AHEAD_DELAY_MS = 2000;
+
 function FetchDialogsAhead({ ready }: { ready: boolean }): null {
   useEffect(() => {
-    if (ready) void loadDialogStack().catch((error: unknown) => debugLog('Dialog stack not fetched ahead:', error));
+    if (!ready) return;
+    // Once the first screen is usable, not while it is still arriving: it draws no dialog.
+    const timer = setTimeout(() => void loadDialogStack().catch((error: unknown) => debugLog('Dialog stack not fetched ahead:', error)), DIALOGS_AHEAD_DELAY_MS);
+    return () => clearTimeout(timer);
   }, [ready]);
   return null;
 }
