@@ -46,9 +46,13 @@ export function pastTripCards(page: Page) {
 /** Waits for the past trips, which decide whether the rating is offered, and closes the offer. */
 export async function declineRatingOffer(page: Page): Promise<void> {
   await expect(pastTripCards(page).first()).toBeAttached();
-  // The offer opens in the same redraw that brings the past trips.
   const offer = page.getByRole('dialog', { name: 'Quick trip rating' });
-  if ((await offer.count()) > 0) {
+  // The dialog's code loads with the first offer, so the offer can follow the list by a moment.
+  const offered = await offer.waitFor({ state: 'visible', timeout: 3000 }).then(
+    () => true,
+    () => false,
+  );
+  if (offered) {
     await page.keyboard.press('Escape');
     await expect(offer).toHaveCount(0);
   }
