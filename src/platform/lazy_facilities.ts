@@ -4,23 +4,12 @@ import type { AppUpdate, VersionStatus } from './app_update/app_update';
 import type { OwnLocation, OwnPosition } from './own_location/own_location';
 import type { ShareOutcome, ShareSheet } from './share/share';
 import type { SystemInfo, SystemVersions } from './system_info/system_info';
-
-/** Loads a facility once; a load that failed (a chunk that did not arrive) is tried again next time. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
-}
+import { retryingLoader } from './retrying_loader';
 
 export class LazyShareSheet implements ShareSheet {
   private readonly _sheet: () => Promise<ShareSheet>;
   constructor(load: () => Promise<ShareSheet>) {
-    this._sheet = once(load);
+    this._sheet = retryingLoader(load);
   }
   async shareText(text: string): Promise<ShareOutcome> {
     return (await this._sheet()).shareText(text);
@@ -30,7 +19,7 @@ export class LazyShareSheet implements ShareSheet {
 export class LazyOwnLocation implements OwnLocation {
   private readonly _location: () => Promise<OwnLocation>;
   constructor(load: () => Promise<OwnLocation>, private readonly _onLoadFailure: (error: unknown) => void) {
-    this._location = once(load);
+    this._location = retryingLoader(load);
   }
   watch(listener: (position: OwnPosition) => void): () => void {
     let stop: (() => void) | undefined;
@@ -51,7 +40,7 @@ export class LazyOwnLocation implements OwnLocation {
 export class LazySystemInfo implements SystemInfo {
   private readonly _info: () => Promise<SystemInfo>;
   constructor(load: () => Promise<SystemInfo>) {
-    this._info = once(load);
+    this._info = retryingLoader(load);
   }
   async read(): Promise<SystemVersions> {
     return (await this._info()).read();
@@ -61,7 +50,7 @@ export class LazySystemInfo implements SystemInfo {
 export class LazyAppUpdate implements AppUpdate {
   private readonly _update: () => Promise<AppUpdate>;
   constructor(load: () => Promise<AppUpdate>) {
-    this._update = once(load);
+    this._update = retryingLoader(load);
   }
   async versionStatus(): Promise<VersionStatus | undefined> {
     return (await this._update()).versionStatus();

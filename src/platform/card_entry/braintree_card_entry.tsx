@@ -10,7 +10,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { CARD_ENTRY_LOAD_FAILED, CardEntryCode, CardEntryError, retryingLoader, type CardEntry, type CardNonce } from './card_entry';
+import { CARD_ENTRY_LOAD_FAILED, CardEntryCode, CardEntryError, type CardEntry, type CardNonce } from './card_entry';
+import { retryingLoader } from '../retrying_loader';
 import { showCardEntryScreen, type CardEntryTheme } from './card_entry_host';
 
 /** The part of a Drop-in instance card entry uses. */

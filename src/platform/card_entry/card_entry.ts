@@ -1,5 +1,6 @@
 // Card entry: the card processor's own screen takes the card details, so the app never sees a card
 // number; it receives a one-time nonce standing for the card and a name to show the rider.
+import { retryingLoader } from '../retrying_loader';
 
 /** What card entry answers once the rider has entered a card. */
 export interface CardNonce {
@@ -43,17 +44,6 @@ export interface CardEntry {
   getNonce(tokenizationKey: string): Promise<CardNonce>;
 }
 
-/** Loads a module once; a load that failed (a code chunk that did not arrive) is tried again by the next call. */
-export function retryingLoader<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
-}
 
 /** The text of a card-entry screen that could not be loaded, shown to the rider. */
 export const CARD_ENTRY_LOAD_FAILED = 'The card form could not be loaded. Check your internet connection and try again.';
