@@ -6,8 +6,9 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.webmanifest', '.txt']);
-// Below this a compressed copy saves less than the headers it needs.
-const MIN_BYTES = 1024;
+// A compressed copy is sent with a "content-encoding" header: it is kept only when it saves more
+// than that header costs, however small the file (the first screen loads several small chunks).
+const ENCODING_HEADER_BYTES = 24;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -29,13 +30,12 @@ export function precompress(outDir: () => string): Plugin {
         for (const path of filesUnder(outDir())) {
           if (!COMPRESSIBLE.has(extname(path))) continue;
           const source = readFileSync(path);
-          if (source.length < MIN_BYTES) continue;
           const brotli = brotliCompressSync(source, {
             params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: source.length },
           });
           const gzip = gzipSync(source, { level: 9 });
-          if (brotli.length < source.length) writeFileSync(`${path}.br`, brotli);
-          if (gzip.length < source.length) writeFileSync(`${path}.gz`, gzip);
+          if (brotli.length + ENCODING_HEADER_BYTES < source.length) writeFileSync(`${path}.br`, brotli);
+          if (gzip.length + ENCODING_HEADER_BYTES < source.length) writeFileSync(`${path}.gz`, gzip);
         }
       },
     },
