@@ -87,6 +87,15 @@ describe('canceled trip ids', () => {
     await fakes.preferences.setString('canceled_trip_ids', text);
     expect(() => repository.getSavedCanceledTripIds()).toThrow();
   });
+
+  it.each([
+    ['a stored list', '["12","15"]', ['12', '15']],
+    ['a damaged list', '["12",', []],
+    ['a list of numbers', '[12]', []],
+  ])('reads %s, or none when it is damaged', async (_case, text, expected) => {
+    await fakes.preferences.setString('canceled_trip_ids', text);
+    expect(repository.canceledTripIdsOrNone()).toEqual(expected);
+  });
 });
 
 describe('the credential', () => {

@@ -176,6 +176,20 @@ export class Repository {
     return [...parsed];
   }
 
+  /**
+   * The trips canceled in this app, or none when the stored list is damaged: a damaged list cannot
+   * say a trip was canceled here, and a cancelation written over it starts a new list rather than
+   * being lost with it.
+   */
+  canceledTripIdsOrNone(): string[] {
+    try {
+      return this.getSavedCanceledTripIds();
+    } catch (error) {
+      debugLog('Stored canceled trip ids unreadable, read as none:', error);
+      return [];
+    }
+  }
+
   saveCanceledTripId(ids: readonly string[]): Promise<void> {
     return this._written(SettingsKey.canceledTripIds, this.store.setString(SettingsKey.canceledTripIds, JSON.stringify([...ids])));
   }

@@ -245,13 +245,7 @@ export class BookingScreenState extends ChangeNotifier {
 
 async function rememberCanceled(tripId: string): Promise<void> {
   const repository = new Repository();
-  let stored: string[];
-  try {
-    stored = repository.getSavedCanceledTripIds();
-  } catch (error) {
-    debugLog('Stored canceled trip ids unreadable, starting a new list:', error);
-    stored = [];
-  }
+  const stored = repository.canceledTripIdsOrNone();
   if (!stored.includes(tripId)) await repository.saveCanceledTripId([...stored, tripId]);
 }
 

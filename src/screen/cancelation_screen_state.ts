@@ -135,14 +135,7 @@ export class CancelationScreenState extends ChangeNotifier {
       return Number(id);
     });
     const repository = new Repository();
-    let stored: string[];
-    try {
-      stored = repository.getSavedCanceledTripIds();
-    } catch (error) {
-      // A damaged list would otherwise lose this cancelation too; it starts again from these trips.
-      debugLog('Stored canceled trip ids unreadable, starting a new list:', error);
-      stored = [];
-    }
+    const stored = repository.canceledTripIdsOrNone();
     // The server's status message for a trip canceled here can arrive before its answer does; with
     // the ids already in place the push handling stays silent about them. A cancel that fails puts
     // the list back, so in the end only a full success has added anything.

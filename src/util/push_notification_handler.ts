@@ -136,7 +136,7 @@ export class PushNotificationHandler {
         return;
       case 'CANCEL':
         // The rider already knows of a cancelation made on this device.
-        if (this._canceledHere(tripId)) {
+        if (this._repository.canceledTripIdsOrNone().includes(tripId)) {
           debugLog('Trip canceled on this device; message not shown');
           return;
         }
@@ -152,16 +152,6 @@ export class PushNotificationHandler {
         return;
       default:
         void this._showDialog(message);
-    }
-  }
-
-  private _canceledHere(tripId: string): boolean {
-    try {
-      return this._repository.getSavedCanceledTripIds().includes(tripId);
-    } catch (error) {
-      // An unreadable list cannot say the rider canceled it: the message is shown.
-      debugLog('Stored canceled trip ids could not be read:', error);
-      return false;
     }
   }
 
