@@ -3,10 +3,9 @@
 import { expect, test } from './fixtures';
 
 test('the login route arrives compressed, hashed files are cached for a year and the page is revalidated', async ({ page }) => {
-  const responses: { url: string; type: string; headers: Record<string, string>; bytes: number }[] = [];
+  const responses: { url: string; type: string; headers: Record<string, string> }[] = [];
   page.on('response', async (response) => {
-    const bytes = response.status() === 200 ? (await response.body()).length : 0;
-    responses.push({ url: response.url(), type: response.request().resourceType(), headers: await response.allHeaders(), bytes });
+    responses.push({ url: response.url(), type: response.request().resourceType(), headers: await response.allHeaders() });
   });
   await page.goto('./');
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
@@ -17,9 +16,9 @@ test('the login route arrives compressed, hashed files are cached for a year and
   const scripts = responses.filter((response) => response.type === 'script' && response.url.includes('/assets/'));
   expect(scripts.length).toBeGreaterThan(1);
   for (const script of scripts) {
-    // Chromium accepts brotli from a loopback address, so the build's brotli copy is what it gets;
-    // files under 1 kB have no compressed copy.
-    expect(script.headers['content-encoding'], script.url).toBe(script.bytes < 1024 ? undefined : 'br');
+    // Chromium accepts brotli from a loopback address, so the build's brotli copy is what it gets,
+    // for the half-kilobyte chunks too.
+    expect(script.headers['content-encoding'], script.url).toBe('br');
     expect(script.headers['vary'], script.url).toMatch(/accept-encoding/i);
     expect(script.headers['cache-control'], script.url).toBe('public, max-age=31536000, immutable');
   }
