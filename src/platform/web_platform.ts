@@ -110,12 +110,12 @@ export function createWebPlatform(choices: PlatformChoices): Platform {
     crashReporter: new WebCrashReporter(),
     push: createPushClient(choices, native, preferences, lifecycle),
     share: new LazyShareSheet(async () => {
-      const { BrowserShareSheet, NativeShareSheet } = await import('./share/web_share');
+      const { BrowserShareSheet, NativeShareSheet } = await import('./share/native_and_browser_share');
       return native ? new NativeShareSheet() : new BrowserShareSheet();
     }),
     ownLocation: new LazyOwnLocation(
       async () => {
-        const { BrowserOwnLocation, NativeOwnLocation } = await import('./own_location/web_own_location');
+        const { BrowserOwnLocation, NativeOwnLocation } = await import('./own_location/native_and_browser_own_location');
         return native ? new NativeOwnLocation() : new BrowserOwnLocation();
       },
       (error) => debugLog('Own position not available:', error),

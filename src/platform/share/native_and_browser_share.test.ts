@@ -1,7 +1,7 @@
 // Sharing goes to the share sheet where there is one, to the clipboard otherwise, and says which.
 import { describe, expect, it } from 'vitest';
 import { SHARE_UNAVAILABLE_TEXT } from './share';
-import { BrowserShareSheet, NativeShareSheet, type BrowserShareApis } from './web_share';
+import { BrowserShareSheet, NativeShareSheet, type BrowserShareApis } from './native_and_browser_share';
 
 function abort(): Error {
   const error = new Error('Share canceled');

@@ -3,7 +3,7 @@ import type { PermissionState } from '@capacitor/core';
 import type { Position } from '@capacitor/geolocation';
 import { describe, expect, it } from 'vitest';
 import type { OwnPosition } from './own_location';
-import { BrowserOwnLocation, NativeOwnLocation, type BrowserGeolocationApis, type NativeGeolocationBackend } from './web_own_location';
+import { BrowserOwnLocation, NativeOwnLocation, type BrowserGeolocationApis, type NativeGeolocationBackend } from './native_and_browser_own_location';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const coords = { latitude: 39.74, longitude: -104.99, accuracy: 12 } as GeolocationCoordinates;
