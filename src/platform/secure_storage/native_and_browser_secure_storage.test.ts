@@ -15,52 +15,40 @@ afterEach(() => {
   indexedDB.deleteDatabase(databaseName);
 });
 
-/** Reads one raw record straight from the database, bypassing the storage. */
-async function rawRecord<T>(store: string, key: string): Promise<T | undefined> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+function openRawDatabase(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
     const open = indexedDB.open(databaseName);
     open.onsuccess = () => resolve(open.result);
     open.onerror = () => reject(open.error);
   });
+}
+
+/** Runs one request straight on the database, bypassing the storage, and answers its result. */
+async function rawRequest<T>(store: string, mode: IDBTransactionMode, request: (objects: IDBObjectStore) => IDBRequest): Promise<T> {
+  const db = await openRawDatabase();
   try {
-    return await new Promise<T | undefined>((resolve, reject) => {
-      const get = db.transaction(store).objectStore(store).get(key);
-      get.onsuccess = () => resolve(get.result as T | undefined);
-      get.onerror = () => reject(get.error);
+    return await new Promise<T>((resolve, reject) => {
+      const tx = db.transaction(store, mode);
+      const pending = request(tx.objectStore(store));
+      tx.oncomplete = () => resolve(pending.result as T);
+      tx.onerror = () => reject(tx.error);
     });
   } finally {
     db.close();
   }
 }
 
+/** Reads one raw record. */
+function rawRecord<T>(store: string, key: string): Promise<T | undefined> {
+  return rawRequest(store, 'readonly', (objects) => objects.get(key));
+}
+
 async function putRaw(store: string, key: string, value: unknown): Promise<void> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const open = indexedDB.open(databaseName);
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
-  });
-  await new Promise<void>((resolve, reject) => {
-    const tx = db.transaction(store, 'readwrite');
-    tx.objectStore(store).put(value, key);
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-  });
-  db.close();
+  await rawRequest(store, 'readwrite', (objects) => objects.put(value, key));
 }
 
 async function deleteRaw(store: string, key: string): Promise<void> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const open = indexedDB.open(databaseName);
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
-  });
-  await new Promise<void>((resolve, reject) => {
-    const tx = db.transaction(store, 'readwrite');
-    tx.objectStore(store).delete(key);
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-  });
-  db.close();
+  await rawRequest(store, 'readwrite', (objects) => objects.delete(key));
 }
 
 function deleteDatabase(name: string): Promise<void> {
