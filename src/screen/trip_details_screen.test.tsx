@@ -9,7 +9,7 @@ import { AppState } from '../app/state';
 import type { Trip } from '../model/trip_response';
 import { HttpService } from '../network/http_service';
 import type { FakePlatform } from '../platform/fake_platform';
-import { freshAppWithRepository } from '../test/fresh_app';
+import { freshAppWithRepository, signInForTripDetails } from '../test/fresh_app';
 import { closeDialog, renderWithDialogs } from '../test/screen_helpers';
 import { aConfiguration, aTrip, aVehicleStatus } from '../test/trip_factory';
 import { VehicleStatusPoller } from '../util/vehicle_status_poller';
@@ -23,9 +23,7 @@ const later = (changes: Partial<Trip> = {}): Trip => aTrip({ pickupTime: new Dat
 beforeEach(async () => {
   fakes = await freshAppWithRepository();
   vi.restoreAllMocks();
-  const session = new AppState();
-  session.account = { cancelsAllowed: true, bookingsAllowed: true };
-  session.configuration = aConfiguration({ cancelDenyMinutes: 30, agencyPhoneNumber: '3035550142', tripRatingEnabled: true });
+  signInForTripDetails();
 });
 
 function show(args: unknown): void {

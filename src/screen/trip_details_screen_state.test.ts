@@ -9,7 +9,7 @@ import type { Trip } from '../model/trip_response';
 import type { VehicleStatus } from '../model/vehicle_status_response';
 import { HttpService } from '../network/http_service';
 import type { FakePlatform } from '../platform/fake_platform';
-import { freshAppWithRepository } from '../test/fresh_app';
+import { freshAppWithRepository, signInForTripDetails } from '../test/fresh_app';
 import { closeDialog, renderWithDialogs } from '../test/screen_helpers';
 import { aConfiguration, aTrip, aVehicleStatus } from '../test/trip_factory';
 import { debugLogLines } from '../platform/debug_log';
@@ -32,9 +32,7 @@ let fakes: FakePlatform;
 beforeEach(async () => {
   fakes = await freshAppWithRepository();
   vi.restoreAllMocks();
-  const session = new AppState();
-  session.account = { cancelsAllowed: true, bookingsAllowed: true };
-  session.configuration = aConfiguration({ cancelDenyMinutes: 30, agencyPhoneNumber: '3035550142', tripRatingEnabled: true });
+  signInForTripDetails();
   renderWithDialogs(createElement('main'));
 });
 

@@ -12,6 +12,7 @@ import { VehicleStatusPoller } from '../util/vehicle_status_poller';
 import { NextTripStatusState } from '../widgets/next_trip_status';
 import { BaseColors } from '../switcher/colors';
 import { Flavor, FlavorName } from '../switcher/flavor';
+import { aConfiguration } from './trip_factory';
 
 /** Installs fresh fakes and forgets every single instance; returns the fakes. */
 export function freshApp(options: { os?: OperatingSystem; preferences?: Record<string, string | boolean | number>; flavor?: FlavorName } = {}): FakePlatform {
@@ -35,4 +36,14 @@ export async function freshAppWithRepository(options: Parameters<typeof freshApp
   const fakes = freshApp(options);
   await new Repository().init();
   return fakes;
+}
+
+/**
+ * Signs in a rider who may book and cancel, of an agency with a 30-minute cancel deny time, a phone
+ * number and trip rating: the session the trip details tests start from.
+ */
+export function signInForTripDetails(): void {
+  const session = new AppState();
+  session.account = { cancelsAllowed: true, bookingsAllowed: true };
+  session.configuration = aConfiguration({ cancelDenyMinutes: 30, agencyPhoneNumber: '3035550142', tripRatingEnabled: true });
 }
